@@ -1,0 +1,65 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { sendJson, type Route } from './route';
+import { graphqlRoutes } from './graphql/graphql-route';
+import { usageRoutes } from './usage/usage-route';
+import { printerRoutes } from './printer/printer-route';
+
+export interface CatalogServerOptions {
+  port?: number;
+  host?: string;
+  /** Log one line per request. */
+  log?: (line: string) => void;
+}
+
+const routes: Route[] = [...graphqlRoutes, ...usageRoutes, ...printerRoutes];
+
+/** Starts the embedded catalog server; resolves once it listens. */
+export async function startCatalogServer(options: CatalogServerOptions = {}): Promise<Server> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const server = createServer(async (req, res) => {
+    const started = Date.now();
+    res.on('finish', () =>
+      log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
+    );
+    // The app runs on another origin (the dev server or a phone's web view).
+    res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+    res.setHeader('vary', 'origin');
+    res.setHeader(
+      'access-control-allow-headers',
+      req.headers['access-control-request-headers'] ?? 'content-type',
+    );
+    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+      if (url.pathname === '/health') {
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      for (const route of routes) {
+        if (await route(req, res, url)) return;
+      }
+      sendJson(res, 404, { error: 'Not found' });
+    } catch (error) {
+      log(`error ${req.method} ${req.url}: ${(error as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.end();
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4100, host, () => resolve());
+  });
+  return server;
+}
+
+export function serverAddress(server: Server): string {
+  const { address, port } = server.address() as AddressInfo;
+  return `http://${address}:${port}`;
+}

@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app shell renders in Chromium', async ({ page }) => {
+  await page.goto('/help');
+  await expect(page.locator('ion-app')).toBeVisible();
+  await expect(page.locator('ion-title')).toHaveText('Settings');
+});

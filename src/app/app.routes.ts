@@ -1,0 +1,28 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./screens/setup/onboarding-page').then((m) => m.OnboardingPage),
+  },
+  {
+    path: 'print-labels',
+    loadComponent: () =>
+      import('./screens/print-labels/print-labels-page').then((m) => m.PrintLabelsPage),
+  },
+  {
+    path: 'help',
+    loadComponent: () => import('./screens/setup/settings-page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'help/debug',
+    loadComponent: () =>
+      import('./screens/setup/printer-reset-page').then((m) => m.PrinterResetPage),
+  },
+  {
+    path: 'help/custom-label',
+    loadComponent: () =>
+      import('./screens/custom-label/custom-label-page').then((m) => m.CustomLabelPage),
+  },
+  { path: '**', redirectTo: '' },
+];

@@ -1,0 +1,17 @@
+import { EnvironmentSettings } from './environment-settings';
+
+const catalogServerBase = 'http://127.0.0.1:4100';
+
+export const environment: EnvironmentSettings = {
+  production: false,
+  catalogServerBase,
+  graphqlEndpoint: `${catalogServerBase}/graphql`,
+  simulatedPrinters: true,
+  supportUrl: `${catalogServerBase}/support`,
+  privacyUrl: `${catalogServerBase}/privacy`,
+  termsUrl: `${catalogServerBase}/terms`,
+  orderSuppliesUrl: `${catalogServerBase}/order-supplies`,
+  supportPhone: '+18005550199',
+  supportEmail: 'support@larkmint.app',
+  locationHelpUrl: 'https://support.google.com/android/answer/3467281',
+};
