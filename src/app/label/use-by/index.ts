@@ -1,1 +1,13 @@
-export {};
+export * from './use-by-column';
+export * from './label-phase';
+export * from './use-by-service-error';
+export * from './calculation-result';
+export * from './result-type-helper';
+export * from './shelf-life-entry';
+export * from './unit-of-time';
+export { parseDateTime, type DateTimeInput } from './date-time-input';
+export * from './use-by-options';
+export * from './calculation-config';
+export * from './product-options';
+export * from './use-by-service';
+export * from './date-calculation';
