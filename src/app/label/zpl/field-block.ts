@@ -1,0 +1,31 @@
+import { ZPLCommand, type ZPLParameterField } from './zpl-command';
+
+const BLOCK_FIELDS: readonly ZPLParameterField[] = [
+  { name: 'width', defaultValue: 0 },
+  { name: 'maxLines', defaultValue: 1 },
+  { name: 'lineSpacing', defaultValue: 0 },
+  { name: 'justification', defaultValue: 'L' },
+  { name: 'hangingIndent', defaultValue: 0 },
+];
+
+/** ^FB: a block of text that wraps within `width` dots. */
+export class ZPLFieldBlock extends ZPLCommand {
+  width = 0;
+  maxLines = 1;
+  /** Dots added between lines. */
+  lineSpacing = 0;
+  /** "L" left, "C" centred, "R" right, "J" justified. */
+  justification = 'L';
+  /** Dots by which the second and later lines are indented. */
+  hangingIndent = 0;
+
+  constructor() {
+    super(4);
+  }
+
+  readonly command = 'FB';
+
+  get parameterFields(): readonly ZPLParameterField[] {
+    return BLOCK_FIELDS;
+  }
+}
