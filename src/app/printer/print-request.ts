@@ -1,0 +1,9 @@
+import type { BleDevice } from './larkmint-bluetooth';
+
+/** A job for `ZPLPrinterService.print`. */
+export interface PrintRequest {
+  /** The printer to print on. */
+  device: BleDevice;
+  /** The bytes of the job. */
+  buffer: Uint8Array;
+}
