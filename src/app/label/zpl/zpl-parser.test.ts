@@ -19,6 +19,10 @@ function only<Type extends ZPLEntry['type']>(template: string, type: Type) {
   return entry as Extract<ZPLEntry, { type: Type }>;
 }
 
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function parseError(template: string): Error {
   try {
     parse(template);
@@ -272,7 +276,12 @@ describe('ZPLParser', () => {
       [
         'a fault on a later line',
         '^XA\n^FO1,2\n^FD{{X(a)}}^FS',
-        /^Expected COLON type but got RPARAM at line 3 col 9:\n\n1  \^XA\n2  \^FO1,2\n3  \^FD\{\{X\(a\)\}\}\^FS\n {11}\^$/,
+        new RegExp(
+          '^' +
+            escape('Expected COLON type but got RPARAM at line 3 col 9:\n\n1  ^XA\n2  ^FO1,2\n') +
+            escape('3  ^FD{{X(a)}}^FS\n' + ' '.repeat(11) + '^') +
+            '$',
+        ),
       ],
     ])('%s', (_label, template, message) => {
       expect(parseError(template).message).toMatch(message);
