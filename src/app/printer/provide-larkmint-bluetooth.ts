@@ -11,7 +11,7 @@ import { NativeLarkmintBluetooth } from './native-larkmint-bluetooth';
 import { WebLarkmintBluetooth } from './web-larkmint-bluetooth';
 
 /** Simulated printers exist only in development builds that ask for them. */
-const useSimulator = environment.simulatedPrinters && !environment.production;
+const simulatorWanted = environment.simulatedPrinters && !environment.production;
 
 let simulator: Promise<LarkmintBluetooth> | undefined;
 
@@ -24,7 +24,11 @@ function loadSimulator(): Promise<LarkmintBluetooth> {
 
 function createLarkmintBluetooth(): LarkmintBluetooth {
   if (Capacitor.isNativePlatform()) return new NativeLarkmintBluetooth();
-  if (useSimulator) return deferredLarkmintBluetooth(loadSimulator());
+  // `ngDevMode` is false in an optimised build, which then drops the simulator altogether; the
+  // test stays written out here so that the build can see it.
+  if ((typeof ngDevMode === 'undefined' || ngDevMode) && simulatorWanted) {
+    return deferredLarkmintBluetooth(loadSimulator());
+  }
   return new WebLarkmintBluetooth();
 }
 
@@ -37,7 +41,9 @@ export function provideLarkmintBluetooth(): EnvironmentProviders {
     { provide: LARKMINT_BLUETOOTH, useFactory: createLarkmintBluetooth },
     // The simulator's control surface is in place before the first screen.
     provideAppInitializer(async () => {
-      if (!Capacitor.isNativePlatform() && useSimulator) await loadSimulator();
+      if ((typeof ngDevMode === 'undefined' || ngDevMode) && simulatorWanted) {
+        if (!Capacitor.isNativePlatform()) await loadSimulator();
+      }
     }),
   ]);
 }
