@@ -1,0 +1,9 @@
+import { InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { CatalogApi } from './catalog-api';
+
+/** The app's client of the catalog server, at the build's GraphQL endpoint. */
+export const CATALOG_API = new InjectionToken<CatalogApi>('CatalogApi', {
+  providedIn: 'root',
+  factory: () => new CatalogApi(environment.graphqlEndpoint),
+});
