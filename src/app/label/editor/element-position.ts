@@ -1,0 +1,5 @@
+/** A position on the label in dots, from its top-left corner. */
+export interface ElementPosition {
+  x: number;
+  y: number;
+}
