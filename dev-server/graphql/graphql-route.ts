@@ -45,6 +45,32 @@ function readRequest(body: string): GraphQLRequest | string {
   };
 }
 
+/**
+ * Answers of recent requests. The fixture data never changes while the server runs (but for the
+ * generated catalog's size, which is part of the key), so the same request gets the same answer.
+ */
+const answerCache = new Map<string, string>();
+const answerCacheSize = 8;
+
+function cachedAnswer(key: string): string | undefined {
+  const answer = answerCache.get(key);
+  if (answer !== undefined) {
+    answerCache.delete(key);
+    answerCache.set(key, answer);
+  }
+  return answer;
+}
+
+function rememberAnswer(key: string, answer: string): void {
+  answerCache.set(key, answer);
+  while (answerCache.size > answerCacheSize) answerCache.delete(answerCache.keys().next().value!);
+}
+
+function sendAnswer(res: Parameters<Route>[1], answer: string): void {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(answer);
+}
+
 /** POST /graphql: the catalog server's GraphQL endpoint. */
 const graphqlRoute: Route = async (req, res, url) => {
   if (url.pathname !== '/graphql') return false;
@@ -66,6 +92,17 @@ const graphqlRoute: Route = async (req, res, url) => {
     sendJson(res, 400, errorsBody(request));
     return true;
   }
+  const cacheKey = JSON.stringify([
+    process.env['CATALOG_SIZE'] ?? '',
+    request.query,
+    request.variables ?? null,
+    request.operationName ?? null,
+  ]);
+  const cached = cachedAnswer(cacheKey);
+  if (cached !== undefined) {
+    sendAnswer(res, cached);
+    return true;
+  }
   let document: DocumentNode;
   try {
     document = parse(request.query);
@@ -85,10 +122,12 @@ const graphqlRoute: Route = async (req, res, url) => {
     variableValues: request.variables ?? undefined,
     operationName: request.operationName ?? undefined,
   });
-  sendJson(res, 200, {
+  const answer = JSON.stringify({
     ...(result.errors ? { errors: result.errors.map((error) => error.toJSON()) } : {}),
     ...('data' in result ? { data: result.data } : {}),
   });
+  if (!result.errors) rememberAnswer(cacheKey, answer);
+  sendAnswer(res, answer);
   return true;
 };
 
