@@ -297,6 +297,18 @@ describe('print', () => {
     },
   );
 
+  it('closes a connection that completes after its time-out', async () => {
+    const kit = printerKit({ devices: [printer.tsc], connectLatencyMs: 12_000 });
+    const disconnect = vi.spyOn(kit.bluetooth, 'disconnect');
+    const { value } = await settle(
+      kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+    );
+    expect(value).toEqual({ ok: false, error: 'PRINTING_CONNECTION_TIMEOUT' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(disconnect).toHaveBeenCalledTimes(2);
+    expect(kit.bluetooth.connections()).toMatchObject([{ open: false, pieces: [] }]);
+  });
+
   it('writes no piece after a failed one', async () => {
     const kit = printerKit({
       devices: [printer.tsc],

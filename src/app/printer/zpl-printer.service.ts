@@ -188,7 +188,7 @@ export class ZPLPrinterService {
       this.errors.report(TAG.print, error);
       result = err(PrinterError.UNKNOWN_ERROR);
     }
-    await attempt(() => this.bluetooth.disconnect(uuid)).catch(() => undefined);
+    await this.disconnect(uuid);
     return result;
   }
 
@@ -295,7 +295,11 @@ export class ZPLPrinterService {
       () => false,
     );
     const connected = await withTimeout(connecting, PRINTER_TIMING.connect);
-    if (connected.timedOut) return err(PrinterError.PRINTING.CONNECTION_TIMEOUT);
+    if (connected.timedOut) {
+      // A connection that completes after all is closed again.
+      void connecting.then((late) => late && this.disconnect(uuid));
+      return err(PrinterError.PRINTING.CONNECTION_TIMEOUT);
+    }
     if (!connected.value) return err(PrinterError.PRINTING.CONNECTION_ERROR);
 
     const profile = resolvePrinterProfile(request.device);
@@ -362,6 +366,11 @@ export class ZPLPrinterService {
     if (!powerOn.ok) return powerOn;
     await delay(PRINTER_TIMING.resetAfterPowerOnReset);
     return this.print({ device, buffer: testLabelBytes() });
+  }
+
+  /** Closes the connection; its failure is of no interest. */
+  private async disconnect(uuid: string): Promise<void> {
+    await attempt(() => this.bluetooth.disconnect(uuid)).catch(() => undefined);
   }
 
   /** Stops any scan; its failure is of no interest. */
