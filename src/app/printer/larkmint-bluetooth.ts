@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
+import { WebLarkmintBluetooth } from './web-larkmint-bluetooth';
 
 /** A device seen in a Bluetooth scan. */
 export interface BleDevice {
@@ -98,5 +99,11 @@ export interface LarkmintBluetooth {
   ): Promise<BluetoothListenerHandle>;
 }
 
-/** The Bluetooth plugin in use; installed by `provideLarkmintBluetooth()`. */
-export const LARKMINT_BLUETOOTH = new InjectionToken<LarkmintBluetooth>('LarkmintBluetooth');
+/**
+ * The Bluetooth plugin in use; installed by `provideLarkmintBluetooth()`. Without it, as in a
+ * unit test, every operation fails as on the web.
+ */
+export const LARKMINT_BLUETOOTH = new InjectionToken<LarkmintBluetooth>('LarkmintBluetooth', {
+  providedIn: 'root',
+  factory: () => new WebLarkmintBluetooth(),
+});

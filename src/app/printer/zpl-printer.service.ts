@@ -297,7 +297,9 @@ export class ZPLPrinterService {
     const connected = await withTimeout(connecting, PRINTER_TIMING.connect);
     if (connected.timedOut) {
       // A connection that completes after all is closed again.
-      void connecting.then((late) => late && this.disconnect(uuid));
+      void connecting.then(async (late) => {
+        if (late) await this.disconnect(uuid);
+      });
       return err(PrinterError.PRINTING.CONNECTION_TIMEOUT);
     }
     if (!connected.value) return err(PrinterError.PRINTING.CONNECTION_ERROR);
