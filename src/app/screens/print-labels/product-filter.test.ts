@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  enabledGoods,
+  listRows,
+  productFilter,
+  productLocale,
+  productOptionsFor,
+  type ListQuery,
+} from './product-filter';
+import { config, product, tag } from './testing/product-fixtures';
+
+const produce = tag(1, 'Produce');
+const dairy = tag(2, 'Dairy');
+
+const lettuce = product(1, 'Romaine Lettuce', {
+  inventory_id: '20',
+  product_tags: [produce],
+  product_localizations: [{ name: 'Lechuga Romana', localization: 'SPANISH_MEXICO' }],
+});
+const milk = product(2, 'Whole Milk', {
+  inventory_id: '10',
+  product_tags: [{ ...dairy, name: 'renamed' }],
+  product_configs: [config('2', { is_enabled: false }), config('2', { is_enabled: true })],
+});
+const onion = product(3, 'Red Onion', {
+  product_tags: [produce],
+  product_configs: [config('2', { is_enabled: null }), config('3', { is_enabled: false })],
+});
+
+describe('productFilter', () => {
+  it.each([
+    ['', [1, 2, 3]],
+    ['   ', [1, 2, 3]],
+    [undefined, [1, 2, 3]],
+    ['  ROMAINE ', [1]],
+    ['lechuga', [1]],
+    ['roman', [1]],
+    ['on', [3]],
+    ['queso', []],
+  ])('search %j lists %j', (search, ids) => {
+    expect(productFilter([lettuce, milk, onion], undefined, search).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('with a tag keeps only matching products carrying a tag of that id', () => {
+    expect(productFilter([lettuce, milk, onion], produce, '').map((p) => p.id)).toEqual([1, 3]);
+    expect(productFilter([lettuce, milk, onion], produce, 'red').map((p) => p.id)).toEqual([3]);
+    expect(productFilter([lettuce, milk, onion], dairy, '').map((p) => p.id)).toEqual([2]);
+  });
+});
+
+describe('column', () => {
+  it('uses the first configuration of the column', () => {
+    expect(productOptionsFor(milk, '2')?.is_enabled).toBe(false);
+    expect(productOptionsFor(lettuce, '2')).toBeNull();
+  });
+
+  it.each([
+    ['1', [1, 2, 3]],
+    ['2', [1, 3]],
+    ['3', [1, 2]],
+  ])('column %s keeps %j (only is_enabled false drops)', (column, ids) => {
+    expect(enabledGoods([lettuce, milk, onion], column).map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe('listRows', () => {
+  const base: ListQuery = {
+    goods: [lettuce, milk, onion],
+    tag: undefined,
+    search: '',
+    sort: 'Name',
+    column: '1',
+    hiddenGoods: new Set([1]),
+    isSelecting: undefined,
+  };
+
+  it('numbers rows after filter, sort and column, then leaves hidden rows out in normal mode', () => {
+    expect(listRows(base).map((r) => [r.index, r.good.id])).toEqual([
+      [0, 3],
+      [2, 2],
+    ]);
+  });
+
+  it('keeps every row in hidden-products mode', () => {
+    expect(listRows({ ...base, isSelecting: 0 }).map((r) => [r.index, r.good.id])).toEqual([
+      [0, 3],
+      [1, 1],
+      [2, 2],
+    ]);
+  });
+
+  it('sorts by inventory id with products without one last', () => {
+    const rows = listRows({ ...base, sort: 'Inventory ID', hiddenGoods: new Set() });
+    expect(rows.map((r) => r.good.id)).toEqual([2, 1, 3]);
+  });
+});
+
+describe('productLocale', () => {
+  it.each([
+    [undefined, 'Romaine Lettuce'],
+    ['SPANISH_MEXICO', 'Lechuga Romana'],
+    ['spanish_mexico', 'Romaine Lettuce'],
+  ])('language %j shows %j', (locale, name) => {
+    expect(productLocale(lettuce, locale)).toBe(name);
+  });
+
+  it('falls back to the name without a localization of that language', () => {
+    expect(productLocale(milk, 'SPANISH_MEXICO')).toBe('Whole Milk');
+  });
+});

@@ -1,0 +1,96 @@
+import type { Product, ProductConfig, ProductTag } from '../../catalog/catalog-records';
+import { sortLabels } from './sort-labels';
+
+/** One row of the product list: its index in the rows before hiding, and its product. */
+export interface ProductRow {
+  readonly index: number;
+  readonly good: Product;
+}
+
+/** The search text as the list matches it: lower case, trimmed; none gives the empty key. */
+export function searchKey(search: string | null | undefined): string {
+  return (search ?? '').trim().toLowerCase();
+}
+
+// Lower-cased names per product, so a search over a large catalog does not lower-case again.
+const lowerNames = new WeakMap<Product, readonly string[]>();
+
+function namesOf(product: Product): readonly string[] {
+  let names = lowerNames.get(product);
+  if (!names) {
+    names = [
+      product.name.toLowerCase(),
+      ...(product.product_localizations ?? []).map((l) => l.name.toLowerCase()),
+    ];
+    lowerNames.set(product, names);
+  }
+  return names;
+}
+
+/** True when the key is empty or the product's name or a localized name contains it. */
+export function matchesSearch(product: Product, key: string): boolean {
+  return key === '' || namesOf(product).some((name) => name.includes(key));
+}
+
+export function hasTag(product: Product, tag: ProductTag): boolean {
+  return (product.product_tags ?? []).some((candidate) => candidate.id === tag.id);
+}
+
+/** Products that match the search text and, when a tag is chosen, carry that tag (by id). */
+export function productFilter(
+  products: readonly Product[],
+  tag: ProductTag | null | undefined,
+  search: string | null | undefined,
+): Product[] {
+  const key = searchKey(search);
+  return products.filter(
+    (product) => matchesSearch(product, key) && (!tag || hasTag(product, tag)),
+  );
+}
+
+/** The product's configuration for the column: the first one with that `column_index`. */
+export function productOptionsFor(product: Product, column: string): ProductConfig | null {
+  return (product.product_configs ?? []).find((config) => config.column_index === column) ?? null;
+}
+
+/** Drops only the products whose configuration for the column is disabled (`is_enabled` false). */
+export function enabledGoods(products: readonly Product[], column: string): Product[] {
+  return products.filter((product) => productOptionsFor(product, column)?.is_enabled !== false);
+}
+
+/** Numbers the products from 0; in normal mode the hidden ones are then left out. */
+export function filterHiddenGoods(
+  products: readonly Product[],
+  hiddenGoods: ReadonlySet<number>,
+  isSelecting: number | null | undefined,
+): ProductRow[] {
+  const rows = products.map((good, index) => ({ index, good }));
+  return isSelecting === null || isSelecting === undefined
+    ? rows.filter((row) => !hiddenGoods.has(row.good.id))
+    : rows;
+}
+
+export interface ListQuery {
+  goods: readonly Product[];
+  tag: ProductTag | null | undefined;
+  search: string | null | undefined;
+  sort: string;
+  column: string;
+  hiddenGoods: ReadonlySet<number>;
+  isSelecting: number | null | undefined;
+}
+
+/** The rows of the product list: filter, sort, column, then hiding. */
+export function listRows(query: ListQuery): ProductRow[] {
+  const filtered = productFilter(query.goods, query.tag, query.search);
+  const sorted = sortLabels(query.sort, filtered);
+  const enabled = enabledGoods(sorted, query.column);
+  return filterHiddenGoods(enabled, query.hiddenGoods, query.isSelecting);
+}
+
+/** The name shown for a product: its localized name in the chosen language, else its name. */
+export function productLocale(product: Product, locale: string | null | undefined): string {
+  if (!locale) return product.name;
+  const localized = (product.product_localizations ?? []).find((l) => l.localization === locale);
+  return localized?.name ?? product.name;
+}
