@@ -145,7 +145,8 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
     }
   }
 
-  async requestMTU(uuid: string): Promise<MtuResult> {
+  /** The phone asks for the largest MTU by itself; `size` is not passed on. */
+  async requestMTU(uuid: string, _size?: number): Promise<MtuResult> {
     return { size: await BleClient.getMtu(uuid) };
   }
 

@@ -212,7 +212,13 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
     return Promise.resolve({ size: granted });
   }
 
-  write(uuid: string, service: string, characteristic: string, data: number[]): Promise<void> {
+  write(
+    uuid: string,
+    service: string,
+    characteristic: string,
+    data: number[],
+    _withResponse = true,
+  ): Promise<void> {
     let connection: OpenConnection;
     try {
       connection = this.connection(uuid);
