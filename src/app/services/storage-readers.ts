@@ -1,0 +1,153 @@
+import type { Location } from '../catalog/catalog-records';
+import {
+  DEFAULT_FONT_SIZE_FACTOR,
+  type CustomLabel,
+  type PrintList,
+  type PrintListProduct,
+  type UnsentUsageReport,
+} from './storage-records';
+
+/**
+ * What a read made of a stored text. `complete` is false when part or all of the text could not
+ * be read (not JSON, or JSON of another shape); the value then holds what could be read.
+ */
+export interface StoredRead<T> {
+  value: T;
+  complete: boolean;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** "true" reads as true; any other text, or none, as false. */
+export function readFlag(text: string | undefined): boolean {
+  return text === 'true';
+}
+
+/** A decimal whole number; none gives 0, and so does a text that holds no number. */
+export function readCount(text: string | undefined): StoredRead<number> {
+  if (text === undefined) return { value: 0, complete: true };
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) ? { value: 0, complete: false } : { value, complete: true };
+}
+
+/** The stored location; unreadable JSON or a record without id, catalog id, position or address gives none. */
+export function readLocation(text: string | undefined): StoredRead<Location | undefined> {
+  if (text === undefined) return { value: undefined, complete: true };
+  const parsed = parseJson(text);
+  const value = parsed.ok ? parsed.value : undefined;
+  if (
+    isObject(value) &&
+    isNumber(value['id']) &&
+    isNumber(value['catalog_id']) &&
+    isNumber(value['lat']) &&
+    isNumber(value['lng']) &&
+    typeof value['formatted'] === 'string'
+  ) {
+    return { value: value as unknown as Location, complete: true };
+  }
+  return { value: undefined, complete: false };
+}
+
+/**
+ * A stored JSON list: none gives an empty list, text that is not a JSON list gives an empty list,
+ * and elements that `readElement` refuses (returns undefined) are left out.
+ */
+export function readList<T>(
+  text: string | undefined,
+  readElement: (element: unknown) => T | undefined,
+): StoredRead<T[]> {
+  if (text === undefined) return { value: [], complete: true };
+  const parsed = parseJson(text);
+  if (!parsed.ok || !Array.isArray(parsed.value)) return { value: [], complete: false };
+  const value: T[] = [];
+  for (const element of parsed.value) {
+    const read = readElement(element);
+    if (read !== undefined) value.push(read);
+  }
+  return { value, complete: value.length === parsed.value.length };
+}
+
+function readPrintListProduct(element: unknown): PrintListProduct | undefined {
+  return isObject(element) && isNumber(element['id']) && isNumber(element['quantity'])
+    ? { id: element['id'], quantity: element['quantity'] }
+    : undefined;
+}
+
+/** A batch-print list needs a name, a catalog id and a list of products with id and quantity. */
+export function readPrintList(element: unknown): PrintList | undefined {
+  if (
+    !isObject(element) ||
+    typeof element['listName'] !== 'string' ||
+    !isNumber(element['catalogId']) ||
+    !Array.isArray(element['products'])
+  ) {
+    return undefined;
+  }
+  const products = element['products'].map(readPrintListProduct);
+  if (products.some((product) => product === undefined)) return undefined;
+  return {
+    listName: element['listName'],
+    products: products as PrintListProduct[],
+    catalogId: element['catalogId'],
+  };
+}
+
+/** A custom label needs a name and a text; a missing font size counts as the default. */
+export function readCustomLabel(element: unknown): CustomLabel | undefined {
+  if (
+    !isObject(element) ||
+    typeof element['labelName'] !== 'string' ||
+    typeof element['labelText'] !== 'string'
+  ) {
+    return undefined;
+  }
+  const fontSizeFactor = element['fontSizeFactor'];
+  return {
+    labelName: element['labelName'],
+    labelText: element['labelText'],
+    fontSizeFactor: isNumber(fontSizeFactor) ? fontSizeFactor : DEFAULT_FONT_SIZE_FACTOR,
+  };
+}
+
+export function readProductId(element: unknown): number | undefined {
+  return isNumber(element) ? element : undefined;
+}
+
+/** An unsent report needs its action, time zone, location, amount and time; a name only for "print". */
+export function readUnsentUsageReport(element: unknown): UnsentUsageReport | undefined {
+  if (
+    !isObject(element) ||
+    (element['action'] !== 'print' && element['action'] !== 'customPrint') ||
+    typeof element['tz'] !== 'string' ||
+    !isNumber(element['location']) ||
+    !isNumber(element['amount']) ||
+    typeof element['time'] !== 'string' ||
+    (element['name'] !== undefined && typeof element['name'] !== 'string')
+  ) {
+    return undefined;
+  }
+  return {
+    action: element['action'],
+    tz: element['tz'],
+    location: element['location'],
+    ...(typeof element['name'] === 'string' ? { name: element['name'] } : {}),
+    amount: element['amount'],
+    time: element['time'],
+  };
+}

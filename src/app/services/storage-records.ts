@@ -1,0 +1,42 @@
+/** Records kept on the phone as JSON. Member names are the stored ones. */
+
+/** One product of a saved batch-print list. */
+export interface PrintListProduct {
+  id: number;
+  /** A whole number above 0. */
+  quantity: number;
+}
+
+/** A saved batch-print list; lists of all catalogs share one key. */
+export interface PrintList {
+  listName: string;
+  products: PrintListProduct[];
+  catalogId: number;
+}
+
+/** A free-text custom label. */
+export interface CustomLabel {
+  /** Unique among custom labels. */
+  labelName: string;
+  /** May hold line breaks. */
+  labelText: string;
+  fontSizeFactor: number;
+}
+
+export const DEFAULT_FONT_SIZE_FACTOR = 28;
+
+export type UsageAction = 'print' | 'customPrint';
+
+/** A usage report that could not be sent, kept to be sent again. */
+export interface UnsentUsageReport {
+  action: UsageAction;
+  /** Time-zone name. */
+  tz: string;
+  /** Location id. */
+  location: number;
+  /** Product name; absent for "customPrint". */
+  name?: string;
+  amount: number;
+  /** UTC time of the failed attempt, "YYYY-MM-DDTHH:mm:ssZ". */
+  time: string;
+}
