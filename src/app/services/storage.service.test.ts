@@ -4,8 +4,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Location } from '../catalog/catalog-records';
 import { ErrorReporter } from './error-reporter';
-import { KEY_VALUE_STORE } from './key-value-store';
-import { MemoryKeyValueStore } from './memory-key-value-store';
+import { KEY_VALUE_STORE } from './storage-key-value-store';
+import { MemoryKeyValueStore } from './storage-memory-store';
 import { StorageService } from './storage.service';
 import type { PrintList, UnsentUsageReport } from './storage-records';
 

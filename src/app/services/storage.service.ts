@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { Localization, Location } from '../catalog/catalog-records';
 import { ErrorReporter } from './error-reporter';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { StorageKey, unreadableKey } from './storage-keys';
 import {
   readCount,
@@ -16,7 +16,7 @@ import {
   type StoredRead,
 } from './storage-readers';
 import type { CustomLabel, PrintList, UnsentUsageReport } from './storage-records';
-import { storedStream } from './stored-stream';
+import { storedStream } from './storage-stream';
 
 /**
  * The app's values kept on the phone between runs, with typed reads and writes and change

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './storage-key-value-store';
 
 /** A key-value store held in memory, for tests and tools that run without a platform store. */
 export class MemoryKeyValueStore implements KeyValueStore {
