@@ -30,7 +30,7 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
       'access-control-allow-headers',
       req.headers['access-control-request-headers'] ?? 'content-type',
     );
-    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
