@@ -17,10 +17,10 @@ export abstract class BaseElement {
 
   abstract readonly type: ElementType;
 
-  private readonly changes = new Subject<this>();
+  private readonly changes = new Subject<BaseElement>();
 
   /** Emits the element after each change. */
-  readonly elementChanged: Observable<this> = this.changes.asObservable();
+  readonly elementChanged = this.changes.asObservable() as Observable<this>;
 
   /** Tells the subscribers of `elementChanged` that this element changed. */
   triggerChange(): void {
