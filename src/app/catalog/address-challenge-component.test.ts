@@ -2,7 +2,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddressChallengeComponent } from './address-challenge-component';
+import {
+  ADDRESS_CHALLENGE_LOCATIONS,
+  ADDRESS_CHALLENGE_RANDOM,
+  AddressChallengeComponent,
+} from './address-challenge-component';
 import type { Location } from './catalog-records';
 
 const mainSt: Location = {
@@ -13,6 +17,7 @@ const mainSt: Location = {
   location_identifier: null,
   formatted: '123 Main St, Austin, TX',
 };
+const airport: Location = { ...mainSt, id: 1003, formatted: 'Airport Concourse B, Austin, TX' };
 
 describe('AddressChallengeComponent', () => {
   const modalController = { dismiss: vi.fn(async () => true) };
@@ -20,35 +25,47 @@ describe('AddressChallengeComponent', () => {
   beforeEach(() => {
     modalController.dismiss.mockClear();
     TestBed.resetTestingModule();
+  });
+
+  function render(locations: Location[] | undefined) {
+    let seed = 0.123;
     TestBed.configureTestingModule({
       imports: [AddressChallengeComponent],
-      providers: [{ provide: ModalController, useValue: modalController }],
+      providers: [
+        { provide: ModalController, useValue: modalController },
+        // A fixed, well-spread sequence of draws.
+        { provide: ADDRESS_CHALLENGE_RANDOM, useValue: () => (seed = (seed * 9301 + 0.49297) % 1) },
+        ...(locations ? [{ provide: ADDRESS_CHALLENGE_LOCATIONS, useValue: locations }] : []),
+      ],
     });
-  });
-
-  // Signal inputs cannot be set under the JIT compiler; the rows' rendering is covered by the
-  // browser journey, their making by the decoy tests.
-  function render() {
     const fixture = TestBed.createComponent(AddressChallengeComponent);
     fixture.detectChanges();
-    return { component: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    const element = fixture.nativeElement as HTMLElement;
+    const rows = [...element.querySelectorAll<HTMLElement>('ion-item.address-row')];
+    return { element, rows, texts: rows.map((row) => row.textContent?.trim()) };
   }
 
-  it('is titled "Store Address"', () => {
-    expect(render().element.querySelector('ion-title')?.textContent).toBe('Store Address');
+  it('shows the title and one button row per address', () => {
+    const { element, rows, texts } = render([mainSt, airport]);
+    expect(element.querySelector('ion-title')?.textContent).toBe('Store Address');
+    expect(rows).toHaveLength(5);
+    expect(texts).toContain(mainSt.formatted);
+    expect(texts).toContain(airport.formatted);
+    expect(new Set(texts).size).toBe(5);
+    for (const row of rows) expect(row.hasAttribute('button')).toBe(true);
   });
 
-  it('closes with the location for the real address, and with nothing for a decoy', async () => {
-    const { component } = render();
-    await component.pick(mainSt);
+  it('closes with the location for the real address, and with nothing for a decoy', () => {
+    const { rows, texts } = render([mainSt]);
+    rows[texts.indexOf(mainSt.formatted)].click();
     expect(modalController.dismiss).toHaveBeenLastCalledWith(mainSt, 'select');
-    const { id: _id, ...decoy } = mainSt;
-    await component.pick({ ...decoy, formatted: '9 Main St, Austin, TX' });
+    rows.find((_row, index) => texts[index] !== mainSt.formatted)!.click();
     expect(modalController.dismiss).toHaveBeenLastCalledWith(undefined, 'decoy');
   });
 
-  it('closes with nothing on cancel', () => {
-    const { element } = render();
+  it('closes with nothing on cancel, and shows no rows without locations', () => {
+    const { element, rows } = render(undefined);
+    expect(rows).toHaveLength(0);
     element.querySelector<HTMLElement>('ion-buttons ion-button')!.click();
     expect(modalController.dismiss).toHaveBeenLastCalledWith(undefined, 'cancel');
   });

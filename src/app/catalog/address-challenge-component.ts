@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  InjectionToken,
+  Injector,
+  inject,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -13,6 +19,28 @@ import {
 } from '@ionic/angular/standalone';
 import { addressChallengeRows, pickedLocation, type RandomSource } from './address-decoys';
 import type { Location } from './catalog-records';
+
+/** The nearby locations the sheet is opened with (its own copy). */
+export const ADDRESS_CHALLENGE_LOCATIONS = new InjectionToken<readonly Location[]>(
+  'AddressChallengeLocations',
+);
+
+/** The random source of the decoys and the shuffle. */
+export const ADDRESS_CHALLENGE_RANDOM = new InjectionToken<RandomSource>('AddressChallengeRandom', {
+  providedIn: 'root',
+  factory: () => Math.random,
+});
+
+/** The injector that hands the sheet its locations (the sheet is opened through it). */
+export function addressChallengeInjector(
+  locations: readonly Location[],
+  parent: Injector,
+): Injector {
+  return Injector.create({
+    providers: [{ provide: ADDRESS_CHALLENGE_LOCATIONS, useValue: locations }],
+    parent,
+  });
+}
 
 /**
  * The address check: the nearby stores' addresses among made-up ones. Closes with the picked
@@ -42,7 +70,7 @@ import type { Location } from './catalog-records';
     </ion-header>
     <ion-content>
       <ion-list lines="full">
-        @for (row of rows(); track $index) {
+        @for (row of rows; track $index) {
           <ion-item button [detail]="false" (click)="pick(row)" class="address-row">
             <ion-label class="ion-text-wrap">{{ row.formatted }}</ion-label>
           </ion-item>
@@ -53,14 +81,13 @@ import type { Location } from './catalog-records';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressChallengeComponent {
-  /** The nearby locations (the sheet gets its own copy). */
-  readonly locations = input<readonly Location[]>([]);
-  readonly random = input<RandomSource>(Math.random);
-
   private readonly modalController = inject(ModalController);
 
-  /** Built once, when the sheet first shows its rows. */
-  readonly rows = computed(() => addressChallengeRows(this.locations(), this.random()));
+  /** Built once, when the sheet opens. */
+  readonly rows: readonly Location[] = addressChallengeRows(
+    inject(ADDRESS_CHALLENGE_LOCATIONS, { optional: true }) ?? [],
+    inject(ADDRESS_CHALLENGE_RANDOM),
+  );
 
   pick(row: Location): Promise<boolean> {
     const location = pickedLocation(row);

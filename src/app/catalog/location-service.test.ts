@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
+import type { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok } from '../services/result';
 import { StorageService } from '../services/storage.service';
+import { ADDRESS_CHALLENGE_LOCATIONS } from './address-challenge-component';
 import { addressChallengeRows } from './address-decoys';
 import { CatalogQueryError } from './catalog-api';
 import { CATALOG_API } from './catalog-api-client';
@@ -69,13 +71,14 @@ describe('LocationService', () => {
     })),
   };
   const modalController = {
-    create: vi.fn(async ({ componentProps }: { componentProps: { locations: Location[] } }) => {
-      sheetLocations = componentProps.locations;
+    create: vi.fn(async ({ injector }: { injector: Injector }) => {
+      const locations = [...injector.get(ADDRESS_CHALLENGE_LOCATIONS)];
+      sheetLocations = locations;
       return {
         present: vi.fn(async () => void events.push('sheet shown')),
         onWillDismiss: vi.fn(async () => {
           events.push('sheet closed');
-          return { data: pick(addressChallengeRows(componentProps.locations)) };
+          return { data: pick(addressChallengeRows(locations)) };
         }),
       };
     }),

@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController, ModalController } from '@ionic/angular/standalone';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok, type Result } from '../services/result';
 import { StorageService } from '../services/storage.service';
-import { AddressChallengeComponent } from './address-challenge-component';
+import { AddressChallengeComponent, addressChallengeInjector } from './address-challenge-component';
 import type { CatalogQueryResult } from './catalog-api';
 import { CATALOG_API } from './catalog-api-client';
 import type { Catalog, Location } from './catalog-records';
@@ -23,6 +23,7 @@ export class LocationService {
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly errorReporter = inject(ErrorReporter);
+  private readonly injector = inject(Injector);
 
   /**
    * The saved store, or a store found anew from the phone's position and confirmed by the user,
@@ -85,7 +86,7 @@ export class LocationService {
   private async confirmAddress(locations: Location[]): Promise<Location | undefined> {
     const sheet = await this.modalController.create({
       component: AddressChallengeComponent,
-      componentProps: { locations },
+      injector: addressChallengeInjector(locations, this.injector),
     });
     await sheet.present();
     const { data } = await sheet.onWillDismiss<Location | undefined>();
