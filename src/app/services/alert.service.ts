@@ -1,0 +1,52 @@
+import { inject, Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { AlertController, IonicSafeString, type AlertButton } from '@ionic/angular/standalone';
+import { environment } from '../../environments/environment';
+import { alertContent, SUPPORT_WINDOW_NAME } from './alert-catalogue';
+import { AlertKind } from './alert-kind';
+import { ErrorReporter } from './error-reporter';
+
+export interface AlertExtras {
+  /** Text shown after the message, on its own after a blank line, as "Error: <text>". */
+  errorDetail?: string;
+}
+
+/** Builds the app's standard alerts; the caller shows them. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+  private readonly errorReporter = inject(ErrorReporter);
+
+  /** The built alert, not yet shown. */
+  async presentAlert(
+    kind: AlertKind,
+    buttons: AlertButton[] = [],
+    extras: AlertExtras = {},
+  ): Promise<HTMLIonAlertElement> {
+    const content = alertContent(
+      kind,
+      buttons,
+      {
+        platform: Capacitor.getPlatform(),
+        locationHelpUrl: environment.locationHelpUrl,
+        openSupport: () => this.openSupport(),
+      },
+      extras.errorDetail,
+    );
+    // Markup is the catalogue's own; outside text in it is escaped.
+    const hasMarkup = content.message.includes('<');
+    return this.alertController.create({
+      ...content,
+      message: hasMarkup ? new IonicSafeString(content.message) : content.message,
+    });
+  }
+
+  private async openSupport(): Promise<void> {
+    try {
+      await Browser.open({ url: environment.supportUrl, windowName: SUPPORT_WINDOW_NAME });
+    } catch (error) {
+      this.errorReporter.report('AlertService.openSupport', error);
+    }
+  }
+}
