@@ -1,4 +1,4 @@
-import { ZPLCommand, type ZPLParameterField } from './zpl-command';
+import { ZPLCommand, type ZPLParameterField, type ZPLParameterValue } from './zpl-command';
 
 const BLOCK_FIELDS: readonly ZPLParameterField[] = [
   { name: 'width', defaultValue: 0 },
@@ -10,6 +10,8 @@ const BLOCK_FIELDS: readonly ZPLParameterField[] = [
 
 /** ^FB: a block of text that wraps within `width` dots. */
 export class ZPLFieldBlock extends ZPLCommand {
+  readonly command = 'FB';
+  writtenCount = 4;
   width = 0;
   maxLines = 1;
   /** Dots added between lines. */
@@ -19,13 +21,22 @@ export class ZPLFieldBlock extends ZPLCommand {
   /** Dots by which the second and later lines are indented. */
   hangingIndent = 0;
 
-  constructor() {
-    super(4);
-  }
-
-  readonly command = 'FB';
-
   get parameterFields(): readonly ZPLParameterField[] {
     return BLOCK_FIELDS;
+  }
+
+  parameterValues(): ZPLParameterValue[] {
+    return [this.width, this.maxLines, this.lineSpacing, this.justification, this.hangingIndent];
+  }
+
+  clone(): ZPLFieldBlock {
+    const copy = new ZPLFieldBlock();
+    copy.writtenCount = this.writtenCount;
+    copy.width = this.width;
+    copy.maxLines = this.maxLines;
+    copy.lineSpacing = this.lineSpacing;
+    copy.justification = this.justification;
+    copy.hangingIndent = this.hangingIndent;
+    return copy;
   }
 }

@@ -1,9 +1,13 @@
-import { ZPLCommand, type ZPLParameterField } from './zpl-command';
+import { ZPLCommand, type ZPLParameterField, type ZPLParameterValue } from './zpl-command';
 import type { TokenResolver, ZPLToken } from './zpl-token';
 
 /** A piece of field-data text. */
 export class ZPLFieldDataArgument {
   constructor(public value = '') {}
+
+  clone(): ZPLFieldDataArgument {
+    return new ZPLFieldDataArgument(this.value);
+  }
 
   getValue(_resolver?: TokenResolver): string {
     return this.value;
@@ -18,14 +22,22 @@ const NO_FIELDS: readonly ZPLParameterField[] = [];
 export class ZPLFieldData extends ZPLCommand {
   values: ZPLFieldDataValue[] = [];
 
-  constructor() {
-    super(0);
-  }
+  writtenCount = 0;
 
   readonly command = 'FD';
 
   get parameterFields(): readonly ZPLParameterField[] {
     return NO_FIELDS;
+  }
+
+  parameterValues(): ZPLParameterValue[] {
+    return [];
+  }
+
+  clone(): ZPLFieldData {
+    const copy = new ZPLFieldData();
+    for (const value of this.values) copy.values.push(value.clone());
+    return copy;
   }
 
   /** "^FD", the values (placeholders through the resolver), "^FS". */

@@ -1,4 +1,4 @@
-import { ZPLCommand, type ZPLParameterField } from './zpl-command';
+import { ZPLCommand, type ZPLParameterField, type ZPLParameterValue } from './zpl-command';
 
 const NO_FIELDS: readonly ZPLParameterField[] = [];
 
@@ -7,13 +7,25 @@ export class ZPLGeneric extends ZPLCommand {
   /** Argument texts under "arg0", "arg1", … in their order. */
   arguments = new Map<string, string>();
 
+  writtenCount = 0;
+
   /** @param command the command letters as lexed (may end in a comma, as "GFA,") */
   constructor(public command = '') {
-    super(0);
+    super();
   }
 
   get parameterFields(): readonly ZPLParameterField[] {
     return NO_FIELDS;
+  }
+
+  parameterValues(): ZPLParameterValue[] {
+    return [...this.arguments.values()];
+  }
+
+  clone(): ZPLGeneric {
+    const copy = new ZPLGeneric(this.command);
+    for (const [key, value] of this.arguments) copy.arguments.set(key, value);
+    return copy;
   }
 
   /** The argument texts in order, separated by single commas. */

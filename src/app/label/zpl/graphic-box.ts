@@ -1,4 +1,4 @@
-import { ZPLCommand, type ZPLParameterField } from './zpl-command';
+import { ZPLCommand, type ZPLParameterField, type ZPLParameterValue } from './zpl-command';
 
 const BOX_FIELDS: readonly ZPLParameterField[] = [
   { name: 'width', defaultValue: 0 },
@@ -10,6 +10,8 @@ const BOX_FIELDS: readonly ZPLParameterField[] = [
 
 /** ^GB: a box or line, sizes in dots. */
 export class ZPLGraphicBox extends ZPLCommand {
+  readonly command = 'GB';
+  writtenCount = 3;
   width = 0;
   height = 0;
   thickness = 1;
@@ -18,13 +20,22 @@ export class ZPLGraphicBox extends ZPLCommand {
   /** Corner rounding, 0 (square) to 8. */
   rounding = 0;
 
-  constructor() {
-    super(3);
-  }
-
-  readonly command = 'GB';
-
   get parameterFields(): readonly ZPLParameterField[] {
     return BOX_FIELDS;
+  }
+
+  parameterValues(): ZPLParameterValue[] {
+    return [this.width, this.height, this.thickness, this.lineColor, this.rounding];
+  }
+
+  clone(): ZPLGraphicBox {
+    const copy = new ZPLGraphicBox();
+    copy.writtenCount = this.writtenCount;
+    copy.width = this.width;
+    copy.height = this.height;
+    copy.thickness = this.thickness;
+    copy.lineColor = this.lineColor;
+    copy.rounding = this.rounding;
+    return copy;
   }
 }

@@ -1,4 +1,4 @@
-import { ZPLCommand, type ZPLParameterField } from './zpl-command';
+import { ZPLCommand, type ZPLParameterField, type ZPLParameterValue } from './zpl-command';
 
 const BARCODE_FIELDS: readonly ZPLParameterField[] = [
   { name: 'orientation', defaultValue: 'N' },
@@ -10,6 +10,8 @@ const BARCODE_FIELDS: readonly ZPLParameterField[] = [
 
 /** ^BU: a UPC-A barcode for the next field's data. */
 export class ZPLUPCABarcode extends ZPLCommand {
+  readonly command = 'BU';
+  writtenCount = 5;
   /** "N" normal, "R", "I", "B" rotated by 90, 180, 270 degrees. */
   orientation = 'N';
   /** Bar height in dots. */
@@ -21,13 +23,28 @@ export class ZPLUPCABarcode extends ZPLCommand {
   /** "Y": the check digit is printed. */
   checkDigit = 'Y';
 
-  constructor() {
-    super(5);
-  }
-
-  readonly command = 'BU';
-
   get parameterFields(): readonly ZPLParameterField[] {
     return BARCODE_FIELDS;
+  }
+
+  parameterValues(): ZPLParameterValue[] {
+    return [
+      this.orientation,
+      this.height,
+      this.interpretationLine,
+      this.interpretationLineAbove,
+      this.checkDigit,
+    ];
+  }
+
+  clone(): ZPLUPCABarcode {
+    const copy = new ZPLUPCABarcode();
+    copy.writtenCount = this.writtenCount;
+    copy.orientation = this.orientation;
+    copy.height = this.height;
+    copy.interpretationLine = this.interpretationLine;
+    copy.interpretationLineAbove = this.interpretationLineAbove;
+    copy.checkDigit = this.checkDigit;
+    return copy;
   }
 }

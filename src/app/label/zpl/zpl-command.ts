@@ -22,18 +22,15 @@ const EXPONENT_THRESHOLD = 1e21;
  * separated by single commas.
  */
 export abstract class ZPLCommand {
-  readonly isCommand = true;
+  /** True for every command (kept on the prototype). */
+  declare readonly isCommand: true;
 
   /**
    * How many leading parameters are written even when they hold their defaults; fields after
    * them are written only up to the last that differs from its default. The parser sets it to
    * the number of parameters the template gave, so a template is written back as it was read.
    */
-  writtenCount: number;
-
-  protected constructor(writtenCount: number) {
-    this.writtenCount = writtenCount;
-  }
+  abstract writtenCount: number;
 
   /** The command letters, such as "LL". */
   abstract readonly command: string;
@@ -41,31 +38,38 @@ export abstract class ZPLCommand {
   /** The parameter fields in ZPL order. */
   abstract get parameterFields(): readonly ZPLParameterField[];
 
+  /** The parameter values in the order of `parameterFields`. */
+  abstract parameterValues(): ZPLParameterValue[];
+
+  /** A copy of this command that shares nothing with it. */
+  abstract clone(): ZPLCommand;
+
   toZPL(resolver?: TokenResolver): string {
     return '^' + this.command + this.expand(resolver);
   }
 
   expand(_resolver?: TokenResolver): string {
     const fields = this.parameterFields;
-    const values = this as unknown as Record<string, ZPLParameterValue>;
+    const values = this.parameterValues();
     let count = Math.min(this.writtenCount, fields.length);
     for (let index = fields.length - 1; index >= count; index--) {
-      const field = fields[index];
-      if (values[field.name] !== field.defaultValue) {
+      if (values[index] !== fields[index].defaultValue) {
         count = index + 1;
         break;
       }
     }
-    while (count > 0 && isUnwritten(values[fields[count - 1].name], fields[count - 1])) count--;
+    while (count > 0 && isUnwritten(values[count - 1], fields[count - 1])) count--;
 
     let text = '';
     for (let index = 0; index < count; index++) {
       if (index > 0) text += ',';
-      text += formatParameter(values[fields[index].name], fields[index]);
+      text += formatParameter(values[index], fields[index]);
     }
     return text;
   }
 }
+
+Object.defineProperty(ZPLCommand.prototype, 'isCommand', { value: true });
 
 function isUnwritten(value: ZPLParameterValue, field: ZPLParameterField): boolean {
   return value === '' || (field.absentValue !== undefined && value === field.absentValue);

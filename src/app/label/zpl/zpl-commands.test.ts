@@ -84,6 +84,61 @@ describe('ZPL commands', () => {
     expect(command.expand()).toBe(zpl.slice(1 + command.command.length));
   });
 
+  it.each<[string, ZPLCommand]>([
+    ['^LL', new ZPLLabelLength(203)],
+    ['^PW', set(new ZPLPrintWidth(406), { writtenCount: 0 })],
+    ['^FO', set(new ZPLFieldOrigin(1, 2), { justification: '2' })],
+    ['^FT', new ZPLFieldTypeset(3, 4)],
+    [
+      '^FB',
+      set(new ZPLFieldBlock(), {
+        width: 9,
+        maxLines: 2,
+        lineSpacing: 1,
+        justification: 'C',
+        hangingIndent: 4,
+      }),
+    ],
+    ['^A', set(new ZPLFont(), { font: '0R', charHeight: 7, charWidth: 8, writtenCount: 2 })],
+    [
+      '^GB',
+      set(new ZPLGraphicBox(), { width: 5, height: 6, thickness: 2, lineColor: 'W', rounding: 1 }),
+    ],
+    [
+      '^BU',
+      set(new ZPLUPCABarcode(), {
+        orientation: 'R',
+        height: 9,
+        interpretationLine: 'N',
+        interpretationLineAbove: 'Y',
+        checkDigit: 'N',
+      }),
+    ],
+  ])('%s clones into an equal command of its own', (_zpl, command) => {
+    const copy = command.clone();
+    expect(copy).not.toBe(command);
+    expect(copy).toBeInstanceOf(command.constructor);
+    expect(copy).toEqual(command);
+    expect(copy.toZPL()).toBe(command.toZPL());
+  });
+
+  it('clones field data and generic commands deeply', () => {
+    const data = new ZPLFieldData();
+    data.values.push(new ZPLFieldDataArgument('a'), new ZPLToken('X', new Map([['k', 'v']])));
+    const dataCopy = data.clone();
+    expect(dataCopy).toEqual(data);
+    expect(dataCopy.values).not.toBe(data.values);
+    expect(dataCopy.values[0]).not.toBe(data.values[0]);
+    expect((dataCopy.values[1] as ZPLToken).args).not.toBe((data.values[1] as ZPLToken).args);
+
+    const generic = new ZPLGeneric('PQ');
+    generic.arguments.set('arg0', '1');
+    const genericCopy = generic.clone();
+    expect(genericCopy).toEqual(generic);
+    expect(genericCopy.arguments).not.toBe(generic.arguments);
+    expect(genericCopy.toZPL()).toBe('^PQ1');
+  });
+
   describe('what is written', () => {
     it('stops after the parameters that were read, unless a later one changed', () => {
       const origin = set(new ZPLFieldOrigin(10, 20), { writtenCount: 0 });

@@ -42,6 +42,9 @@ function count(text: string, char: string): number {
 function checkTemplate(text: string): void {
   const first = parseAndWrite(text);
   if (!first.ok) return;
+  // Parsed again (the parser keeps templates it sees twice), it gives the same entries.
+  const entries = new ZPLParser(text).parse();
+  expect(new ZPLParser(text).parse()).toEqual(entries);
   // Every caret and brace is an entry of its own or inside one: nothing of the text was dropped.
   for (const char of ['^', '{', '}']) expect(count(first.written, char)).toBe(count(text, char));
   // The written form is settled: read again it writes the same text (or fails as above, when

@@ -6,6 +6,7 @@ import { FONT_WIDTH_NOT_GIVEN, ZPLFont } from './font-command';
 import { ZPLGeneric } from './generic-command';
 import { ZPLGraphicBox } from './graphic-box';
 import { ZPLLabelLength, ZPLPrintWidth } from './label-size-commands';
+import { cachedEntries, rememberEntries } from './parsed-template-cache';
 import { TemplateLexer, type TemplateToken } from './template-lexer';
 import { TokenTypes } from './token-types';
 import { ZPLUPCABarcode } from './upca-barcode';
@@ -23,6 +24,7 @@ export class ZPLParser {
   readonly template: string;
   private readonly lexer: TemplateLexer;
   private held: TemplateToken | undefined;
+  private started = false;
 
   constructor(template?: string | null) {
     this.template = template ?? '';
@@ -31,10 +33,20 @@ export class ZPLParser {
 
   /** All entries of the template; throws on the first fault, never returning part of a list. */
   parse(): ZPLEntry[] {
+    const fresh = !this.started;
+    if (fresh) {
+      const cached = cachedEntries(this.template);
+      if (cached) {
+        this.lexer.reset('');
+        this.started = true;
+        return cached;
+      }
+    }
     const entries: ZPLEntry[] = [];
     for (let token = this.nextToken(); token; token = this.nextToken()) {
       entries.push(this.entryFor(token));
     }
+    if (fresh) rememberEntries(this.template, entries);
     return entries;
   }
 
@@ -47,6 +59,7 @@ export class ZPLParser {
 
   /** The read-ahead token if there is one, else the next lexer token that is not white space. */
   nextToken(): TemplateToken | undefined {
+    this.started = true;
     const held = this.held;
     if (held) {
       this.held = undefined;

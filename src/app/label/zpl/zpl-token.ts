@@ -16,6 +16,13 @@ export class ZPLToken {
     public args = new Map<string, string>(),
   ) {}
 
+  /** A copy with its own argument map. */
+  clone(): ZPLToken {
+    const args = new Map<string, string>();
+    for (const [name, value] of this.args) args.set(name, value);
+    return new ZPLToken(this.identifier, args);
+  }
+
   /** The resolver's text for this placeholder; without a resolver, its canonical text. */
   getValue(resolver?: TokenResolver): string {
     return resolver ? (resolver(this) ?? '') : placeholderText(this);
