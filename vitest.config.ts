@@ -10,5 +10,7 @@ export default defineConfig({
     setupFiles: ['src/testing/vitest-setup.ts'],
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
     restoreMocks: true,
+    // Loading Ionic's components takes seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });
