@@ -15,4 +15,6 @@ export interface EnvironmentSettings {
   supportEmail: string;
   /** Platform help page on turning location services on. */
   locationHelpUrl: string;
+  /** Usage report signing key (342 characters of letters, digits, "-" and "_"); never sent, shown or logged. */
+  appUsageKey: string;
 }

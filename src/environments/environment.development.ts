@@ -1,3 +1,4 @@
+import { DEV_APP_USAGE_KEY } from './dev-usage-key';
 import { EnvironmentSettings } from './environment-settings';
 
 const catalogServerBase = 'http://127.0.0.1:4100';
@@ -14,4 +15,5 @@ export const environment: EnvironmentSettings = {
   supportPhone: '+18005550199',
   supportEmail: 'support@larkmint.app',
   locationHelpUrl: 'https://support.google.com/android/answer/3467281',
+  appUsageKey: DEV_APP_USAGE_KEY,
 };

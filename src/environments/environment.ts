@@ -1,3 +1,4 @@
+import { buildUsageKey } from './build-usage-key';
 import { EnvironmentSettings } from './environment-settings';
 
 export const environment: EnvironmentSettings = {
@@ -12,4 +13,5 @@ export const environment: EnvironmentSettings = {
   supportPhone: '+18005550199',
   supportEmail: 'support@larkmint.app',
   locationHelpUrl: 'https://support.google.com/android/answer/3467281',
+  appUsageKey: buildUsageKey,
 };

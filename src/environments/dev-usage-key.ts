@@ -1,0 +1,3 @@
+/** Development and test usage signing key, shared with the embedded server. Written by tools/dev-usage-key.ts; never used in production. */
+export const DEV_APP_USAGE_KEY =
+  'DTMLuzfcHiG3Cjsz4ZEWY_aAqbXlkQZIJavMe0OvRViRfj7PU6giwnG459PzmMO8UTF1DkOdfc0gB9t-2zd4gmBNnmohXbPgW3n89R42N-tF1Suhzdvp-GT__yKqdf8KC0A1vvBmDnsWZK7ILCZU4U6Jf2FXDDJ_bArzkCXrsgYP0qOeBSD6D3hTIE4WrQlHdylQyd4qDCRInxljXjJyfiXjlCc6r-mgxL55LAl7-MClTu8v5PU4wIvIwiNN8QAvy5gDr2NsOEJ2U2W-sVLqAipV8Vw_leD_CQZQE2NNpyyc_2YciHj-iDIPHs6DJC211fi-ySTHfsKWRUfDprAgDw';
