@@ -5,7 +5,7 @@ process.env['TZ'] = 'America/New_York';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/vitest-setup.ts'],
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
