@@ -1,15 +1,282 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPopover,
+  IonSearchbar,
+  IonToolbar,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { listOutline, warningOutline } from 'ionicons/icons';
+import { CatalogQueryError } from '../../catalog/catalog-api';
+import type { Location, Product, ProductTag } from '../../catalog/catalog-records';
+import { LocationService } from '../../catalog/location-service';
+import { debugLog } from '../../label/debug-log';
+import { LARKMINT_BLUETOOTH } from '../../printer/larkmint-bluetooth';
+import { AlertKind } from '../../services/alert-kind';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsLog } from '../../services/analytics-log';
+import { ErrorReporter } from '../../services/error-reporter';
+import { StorageService } from '../../services/storage.service';
+import type { Column } from './column-names';
+import { LabelSheets } from './label-sheets';
+import { LongPressDirective } from './long-press.directive';
+import { PhaseSelector } from './phase-selector';
+import { PrintLabelsFilter } from './print-labels-filter';
+import { PrintLabelsList } from './print-labels-list';
+import {
+  PrintLabelsModel,
+  type CatalogLoadFailure,
+  type PrintLabelsPorts,
+  type RefreshEvent,
+} from './print-labels-model';
+import { PushNotifications } from './push-notifications';
+import { currentTime } from './set-time-text';
+import type { ProductSort } from './sort-labels';
 
+/** The main screen: phase, search, filters, the product list and PRINT. */
 @Component({
   selector: 'app-print-labels',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Print Labels</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Print Labels</p></ion-content>
-  `,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonChip,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonPopover,
+    IonSearchbar,
+    IonToolbar,
+    LongPressDirective,
+    PhaseSelector,
+    PrintLabelsFilter,
+    PrintLabelsList,
+  ],
+  templateUrl: './print-labels-page.html',
+  styleUrl: './print-labels-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PrintLabelsPage {}
+export class PrintLabelsPage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly locationService = inject(LocationService);
+  private readonly alertService = inject(AlertService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly analytics = inject(AnalyticsLog);
+  private readonly errorReporter = inject(ErrorReporter);
+  private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
+  private readonly push = inject(PushNotifications);
+  private readonly sheets = inject(LabelSheets);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The page's state and loads. */
+  readonly model = new PrintLabelsModel(this.ports());
+
+  // The page's state under the names the other parts of the screen use.
+  readonly _catalog = this.model._catalog;
+  readonly catalogSettings = this.model.catalogSettings;
+  readonly _goods = this.model._goods;
+  readonly $goods = this.model.$goods;
+  readonly currentColumnIndex = this.model.currentColumnIndex;
+  readonly currentDateOverwrite = this.model.currentDateOverwrite;
+  readonly currentSort = this.model.currentSort;
+  readonly currentProductTag = this.model.currentProductTag;
+  readonly isSelecting = this.model.isSelecting;
+  readonly search = this.model.search;
+  readonly hiddenProducts = this.model.hiddenProducts;
+
+  readonly isStandard = this.model.isStandard;
+  readonly setTimeName = this.model.setTimeName;
+  readonly setTimeText = computed(() => {
+    const name = this.setTimeName();
+    return name === undefined ? '' : currentTime(this.currentDateOverwrite(), name, new Date());
+  });
+
+  constructor() {
+    addIcons({ listOutline, warningOutline });
+    this.storage.hiddenProducts
+      .pipe(takeUntilDestroyed())
+      .subscribe((ids) => this.model.savedHiddenProducts.set(ids));
+  }
+
+  ngOnInit(): void {
+    void this.model.start(() => this.subscribeLocationUpdated());
+  }
+
+  /** Every product of the page, with its selection (same list as `_goods`). */
+  get products(): Product[] {
+    return this.model.products;
+  }
+
+  /** Products with a quantity above 0, shown or not. */
+  get selectedProducts(): Product[] {
+    return this.model.selectedProducts();
+  }
+
+  getStoreLocation(): Promise<Location | undefined> {
+    return this.model.getStoreLocation();
+  }
+
+  getProducts(location: Location | null | undefined): Promise<void> {
+    return this.model.getProducts(location);
+  }
+
+  refresh(): Promise<void> {
+    return this.model.refresh();
+  }
+
+  handleRefresh(event?: RefreshEvent | null): Promise<void> {
+    return this.model.handleRefresh(event);
+  }
+
+  prepTypeChanged(column: Column): Promise<void> {
+    return this.model.prepTypeChanged(column);
+  }
+
+  reset(): Promise<void> {
+    return this.model.reset();
+  }
+
+  changeEmployee(): Promise<void> {
+    return this.model.changeEmployee();
+  }
+
+  /** The employee-name prompt, prefilled: the entered text, or none when cancelled. */
+  getEmployeeName(initial = ''): Promise<string | undefined> {
+    return this.model.getEmployeeName(initial);
+  }
+
+  getCurrentIndexName(): string {
+    return this.model.getCurrentIndexName();
+  }
+
+  setCurrentOffset(name: string): Promise<void> {
+    return this.model.setCurrentOffset(name);
+  }
+
+  help(): void {
+    void this.router.navigateByUrl('/help');
+  }
+
+  toggleHiddenMode(): void {
+    this.model.toggleHiddenMode();
+  }
+
+  setSearch(value: string | null | undefined): void {
+    this.search.set(value ?? '');
+  }
+
+  setTag(tag: ProductTag | undefined): void {
+    this.currentProductTag.set(tag);
+  }
+
+  setSort(sort: ProductSort): void {
+    this.currentSort.set(sort);
+  }
+
+  /** Prints the chosen labels. */
+  async print(): Promise<void> {
+    // Printing is wired in by the print flow.
+  }
+
+  /** Opens the label preview. */
+  async preview(): Promise<void> {
+    // The label preview is wired in by its own screen.
+  }
+
+  private subscribeLocationUpdated(): void {
+    this.storage.locationUpdated
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((location) => void this.model.locationUpdated(location));
+  }
+
+  private ports(): PrintLabelsPorts {
+    return {
+      isPhone: () => ['ios', 'android'].includes(Capacitor.getPlatform()),
+      initializeBluetooth: () => this.bluetooth.initialize(),
+      getLocation: () => this.locationService.getLocation(),
+      getLocationById: async (id, sample) => {
+        const result = await this.locationService.getLocationById(id, sample);
+        if (!result.ok) throw result.error;
+        return result.value;
+      },
+      classifyLoadFailure,
+      removeSavedLocation: () => this.storage.removeSavedLocation(),
+      setEmployeeName: (name) => this.storage.setEmployeeName(name),
+      presentLoading: async (message) => {
+        const loading = await this.loadings.create({ spinner: 'circular', message });
+        await loading.present();
+        return loading;
+      },
+      presentLocationAlert: async () => {
+        const alert = await this.alertService.presentAlert(AlertKind.LOCATION_MISSING_PERMISSIONS);
+        await alert.present();
+        await alert.onDidDismiss();
+      },
+      presentCatalogAlert: async () => {
+        const alert = await this.alertService.presentAlert(AlertKind.CATALOG_CONNECTION_ERROR);
+        await alert.present();
+      },
+      presentDangerToast: async (message) => {
+        const toast = await this.toasts.create({
+          message,
+          duration: 2000,
+          color: 'danger',
+          position: 'top',
+        });
+        await toast.present();
+      },
+      report: (tag, error) => this.errorReporter.report(tag, error),
+      // No user id with the sample catalog.
+      setUserId: (id) => this.analytics.setUserId(id ?? (null as unknown as string)),
+      askEmployeeName: (initial) => this.askEmployeeName(initial),
+      openDateTimeSheet: (offset, name, message) => this.sheets.dateTime(offset, name, message),
+      requestPushPermission: () => this.push.requestPermissions(),
+      registerPush: () => this.push.register(),
+      debugLog: (message, error) => debugLog(message, error),
+    };
+  }
+
+  private async askEmployeeName(initial: string): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      header: 'Employee Name',
+      inputs: [{ name: 'name', type: 'text', placeholder: 'Name', value: initial }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { name?: string } }>();
+    if (role !== 'confirm') return undefined;
+    return data?.values?.name ?? '';
+  }
+}
+
+function classifyLoadFailure(error: unknown): CatalogLoadFailure {
+  if (!(error instanceof CatalogQueryError)) return 'other';
+  return error.isNetworkFailure ? 'network' : 'client';
+}

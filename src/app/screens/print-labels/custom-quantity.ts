@@ -1,0 +1,86 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonInput, ModalController } from '@ionic/angular/standalone';
+import { quantityFromText } from './custom-quantity-rules';
+
+/** Focus moves to the field this long after the sheet is shown. */
+const FOCUS_DELAY_MS = 500;
+
+/** Sheet for typing a quantity; closes with the number, or without one when swiped away. */
+@Component({
+  selector: 'app-custom-quantity',
+  imports: [IonButton, IonInput],
+  template: `
+    <div class="sheet">
+      <h2 class="title">{{ product() }}</h2>
+      <ion-input
+        #field
+        class="amount"
+        fill="outline"
+        type="text"
+        inputmode="numeric"
+        enterkeyhint="done"
+        placeholder="Enter Amount"
+        aria-label="Enter Amount"
+        [value]="text()"
+        (ionInput)="text.set($any($event).detail.value ?? '')"
+        (keyup.enter)="change()"
+      />
+      <ion-button expand="block" color="success" [disabled]="!valid()" (click)="change()">
+        Change
+      </ion-button>
+    </div>
+  `,
+  styles: `
+    .sheet {
+      padding: 16px 20px 24px;
+    }
+    .title {
+      margin: 4px 0 14px;
+      font-size: 18px;
+      font-weight: 600;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .amount {
+      margin-bottom: 14px;
+      font-size: 18px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomQuantity implements OnInit {
+  readonly quantity = input<number | undefined>(0);
+  readonly product = input('');
+
+  readonly text = signal('0');
+  readonly valid = computed(() => quantityFromText(this.text()) !== undefined);
+
+  private readonly field = viewChild<IonInput>('field');
+  private readonly modal = inject(ModalController);
+
+  constructor() {
+    afterNextRender(() => {
+      setTimeout(() => void this.field()?.setFocus(), FOCUS_DELAY_MS);
+    });
+  }
+
+  ngOnInit(): void {
+    this.text.set(String(this.quantity() ?? 0));
+  }
+
+  change(): void {
+    const quantity = quantityFromText(this.text());
+    if (quantity !== undefined) void this.modal.dismiss(quantity, 'confirm');
+  }
+}

@@ -1,0 +1,57 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { CustomQuantity } from './custom-quantity';
+import { OffsetDays } from './offset-days';
+import { sheetBreakpoint } from './sheet-breakpoint';
+
+const QUANTITY_SHEET_HEIGHT = 210;
+const DATE_SHEET_HEIGHT = 520;
+
+/** A sheet above a transparent background, lifted from the page by a shadow. */
+function transparentSheet(modal: HTMLIonModalElement): void {
+  modal.style.setProperty('--backdrop-opacity', '0');
+  modal.style.setProperty('--box-shadow', '0 -4px 18px rgba(0, 0, 0, 0.18)');
+  modal.style.setProperty('--border-radius', '14px');
+}
+
+/** The bottom sheets of the print labels screen. */
+@Injectable({ providedIn: 'root' })
+export class LabelSheets {
+  private readonly modals = inject(ModalController);
+
+  /** The custom quantity sheet: the typed number, or none when it was closed without one. */
+  async customQuantity(quantity: number, product: string): Promise<number | undefined> {
+    const breakpoint = sheetBreakpoint(QUANTITY_SHEET_HEIGHT, window.innerHeight);
+    const modal = await this.modals.create({
+      component: CustomQuantity,
+      componentProps: { quantity, product },
+      breakpoints: [0, breakpoint],
+      initialBreakpoint: breakpoint,
+      handle: true,
+      animated: false,
+      backdropDismiss: true,
+    });
+    transparentSheet(modal);
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<number>();
+    return role === 'confirm' && typeof data === 'number' ? data : undefined;
+  }
+
+  /** The date-time sheet: the confirmed date-time, or none when cancelled. */
+  async dateTime(offset: Date | undefined, name: string, message = ''): Promise<Date | undefined> {
+    const breakpoint = sheetBreakpoint(DATE_SHEET_HEIGHT + (message ? 40 : 0), window.innerHeight);
+    const modal = await this.modals.create({
+      component: OffsetDays,
+      componentProps: { offset, name, message },
+      breakpoints: [0, breakpoint],
+      initialBreakpoint: breakpoint,
+      handle: false,
+      showBackdrop: false,
+      backdropDismiss: true,
+    });
+    transparentSheet(modal);
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<Date>();
+    return role === 'confirm' && data instanceof Date ? data : undefined;
+  }
+}

@@ -1,0 +1,198 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { IonRefresher, IonRefresherContent, ToastController } from '@ionic/angular/standalone';
+import type {
+  CatalogSettings,
+  Localization,
+  Product,
+  ProductTag,
+} from '../../catalog/catalog-records';
+import { StorageService } from '../../services/storage.service';
+import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from './hidden-products';
+import { listBuffer, PRODUCT_ROW_HEIGHT } from './list-buffer';
+import { listRows, productOptionsFor, type ProductRow } from './product-filter';
+import { PrintLabelsItem } from './print-labels-item';
+import type { RefreshEvent } from './print-labels-model';
+
+/** The product list: a virtual list of fixed-height rows with pull-to-refresh. */
+@Component({
+  selector: 'app-print-labels-list',
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonRefresher,
+    IonRefresherContent,
+    PrintLabelsItem,
+  ],
+  template: `
+    <ion-refresher slot="fixed" (ionRefresh)="refreshEvent.emit($any($event))">
+      <ion-refresher-content />
+    </ion-refresher>
+    <cdk-virtual-scroll-viewport
+      class="viewport ion-content-scroll-host"
+      [itemSize]="rowHeight"
+      [minBufferPx]="buffer().minBufferPx"
+      [maxBufferPx]="buffer().maxBufferPx"
+    >
+      <app-print-labels-item
+        *cdkVirtualFor="let row of rows(); trackBy: trackByProduct"
+        [good]="row.good"
+        [appData]="row.good.app_data"
+        [quantity]="row.good.app_data.quantity"
+        [catalogType]="settings()?.catalog_type"
+        [productOptions]="optionsOf(row)"
+        [locale]="locale()"
+        [isSelecting]="isSelecting()"
+        [isHidden]="hiddenSet().has(row.good.id)"
+        [index]="row.index"
+        (isSelectingChange)="isSelectingChange.emit($event)"
+        (hideGood)="hideGood($event)"
+        (showGood)="showGood($event)"
+      />
+    </cdk-virtual-scroll-viewport>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      min-height: 0;
+    }
+    .viewport {
+      height: 100%;
+      width: 100%;
+      overscroll-behavior: contain;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PrintLabelsList {
+  readonly column = input('2');
+  readonly goods = input<readonly Product[]>([]);
+  readonly settings = input<CatalogSettings | null | undefined>(undefined);
+  readonly sort = input('Name');
+  readonly tag = input<ProductTag | null | undefined>(undefined);
+  readonly search = input<string | null | undefined>(undefined);
+  readonly isSelecting = input<number | null | undefined>(undefined);
+
+  readonly isSelectingChange = output<number>();
+  readonly refreshEvent = output<RefreshEvent>();
+
+  readonly rowHeight = PRODUCT_ROW_HEIGHT;
+
+  /** Hidden product ids of every catalog, as last read or saved. */
+  readonly hiddenGoods = signal<readonly number[]>([]);
+  readonly locale = signal<Localization | undefined>(undefined);
+  readonly hiddenSet = computed(() => new Set(this.hiddenGoods()));
+
+  readonly rows = computed(() =>
+    listRows({
+      goods: this.goods(),
+      tag: this.tag(),
+      search: this.search(),
+      sort: this.sort(),
+      column: this.column(),
+      hiddenGoods: this.hiddenSet(),
+      isSelecting: this.isSelecting(),
+    }),
+  );
+
+  private readonly height = signal(0);
+  readonly buffer = computed(() => listBuffer(this.height()));
+
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly storage = inject(StorageService);
+  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    void this.storage
+      .getHiddenProducts()
+      .then((ids) => this.hiddenGoods.set(ids))
+      .catch(() => undefined);
+    this.storage.language
+      .pipe(takeUntilDestroyed())
+      .subscribe((language) => this.locale.set(language ?? undefined));
+
+    // Every published list starts at its first row.
+    effect(() => {
+      this.goods();
+      untracked(() => this.afterRender(() => this.viewport().scrollToIndex(0, 'smooth')));
+    });
+    // Entering hidden-products mode from a row keeps that row in view.
+    effect(() => {
+      const index = this.isSelecting();
+      if (index === null || index === undefined) return;
+      untracked(() => this.afterRender(() => this.viewport().scrollToIndex(index, 'smooth')));
+    });
+
+    const resize = new ResizeObserver(() => {
+      this.height.set(this.host.clientHeight);
+      this.viewport().checkViewportSize();
+    });
+    afterNextRender(() => {
+      this.height.set(this.host.clientHeight);
+      resize.observe(this.host);
+    });
+    inject(DestroyRef).onDestroy(() => resize.disconnect());
+  }
+
+  trackByProduct = (_index: number, row: ProductRow): number => row.good.id;
+
+  optionsOf(row: ProductRow) {
+    return productOptionsFor(row.good, this.column());
+  }
+
+  async hideGood(id: number): Promise<void> {
+    const saved = await this.storage.getHiddenProducts();
+    const outcome = hideOutcome(saved, id, this.goods());
+    if (outcome.kind === 'already-hidden') return;
+    if (outcome.kind === 'last-product') {
+      const toast = await this.toasts.create({
+        message: CANNOT_HIDE_LAST_PRODUCT,
+        duration: 2000,
+        color: 'danger',
+        position: 'top',
+      });
+      await toast.present();
+      return;
+    }
+    const good = this.goods().find((candidate) => candidate.id === id);
+    if (good) good.app_data.quantity = 0;
+    await this.storage.saveHiddenProducts(outcome.hiddenIds);
+    this.hiddenGoods.set(outcome.hiddenIds);
+  }
+
+  async showGood(id: number): Promise<void> {
+    const saved = await this.storage.getHiddenProducts();
+    const next = showOutcome(saved, id);
+    if (!next) return;
+    await this.storage.saveHiddenProducts(next);
+    this.hiddenGoods.set(next);
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender(run, { injector: this.injector });
+  }
+}
