@@ -4,8 +4,8 @@ import type { ZPLEntry } from './zpl-entry';
 // and later parses hand out copies of it instead of lexing it again. Callers own what they get:
 // nothing handed out is shared with the cache or with another parse.
 
-const MAX_TEMPLATES = 32;
-const MAX_TEMPLATE_LENGTH = 64 * 1024;
+const MAX_TEMPLATES = 16;
+const MAX_TEMPLATE_LENGTH = 16 * 1024;
 
 /** Template → its entries, or null for a template seen once. Oldest first. */
 const templates = new Map<string, readonly ZPLEntry[] | null>();
