@@ -15,4 +15,4 @@ export * from './zpl-entry';
 export * from './zpl-arguments-error';
 export * from './zpl-parser';
 export * from './lmdl-helper';
-export * from './parsed-template-cache';
+export { clearParsedTemplateCache } from './parsed-template-cache';
