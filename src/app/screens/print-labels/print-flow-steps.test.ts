@@ -104,7 +104,7 @@ function setup(
       events.push(`print:${saved}:${new TextDecoder().decode(job)}`);
       const next = results.length > 0 ? results.shift() : { ok: true };
       if (next instanceof Error) throw next;
-      return next;
+      return next as PrintResult;
     }),
     presentAlert: vi.fn(async (kind, buttons, line) => {
       alerts.push({ kind, buttons, line });

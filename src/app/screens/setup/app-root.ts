@@ -1,11 +1,45 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { ErrorReporter } from '../../services/error-reporter';
+import { StorageService } from '../../services/storage.service';
+import { SuppressLongpressGesture } from '../../services/suppress-longpress-gesture';
+import { runStartUp } from './start-decision';
 
-/** Root view: hosts the router outlet. */
+/** Root view: hosts the router outlet and decides, once the platform is ready, where a start lands. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot {}
+export class AppRoot {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorReporter);
+
+  constructor() {
+    void this.platform.ready().then(() => this.start());
+  }
+
+  private start(): Promise<unknown> {
+    return runStartUp({
+      settings: this.storage,
+      openPrintLabels: () => this.openPrintLabels(),
+      platform: Capacitor.getPlatform(),
+      activateLongPressSuppression: () => SuppressLongpressGesture.activateService(),
+      report: (tag, error) => this.errors.report(tag, error),
+    });
+  }
+
+  /** A start on the start route goes on to the print labels page; an address opened directly stays. */
+  private async openPrintLabels(): Promise<unknown> {
+    const path = this.location.path().split(/[?#]/)[0];
+    if (path !== '' && path !== '/') return false;
+    return this.router.navigate(['print-labels'], { replaceUrl: true });
+  }
+}

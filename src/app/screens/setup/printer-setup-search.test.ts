@@ -38,7 +38,7 @@ function setup(
     }),
     getPrinterUnderRssi: vi.fn(async () => {
       calls.push('closest');
-      return closest.shift() ?? { ok: false };
+      return closest.shift() ?? ({ ok: false } as const);
     }),
     printTestLabel: vi.fn(async (device: Device) => {
       calls.push(`test:${device.uuid}`);

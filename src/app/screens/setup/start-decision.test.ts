@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decideStart, runStartUp, type StartSettings } from './start-decision';
+import { decideStart, runStartUp, type StartSettings, type StartUpSteps } from './start-decision';
 
 function settings(onboarding: boolean, location: unknown) {
   const stored = { onboarding, location };
@@ -44,7 +44,7 @@ describe('runStartUp', () => {
     const calls: string[] = [];
     return {
       calls,
-      steps: {
+      steps: <StartUpSteps>{
         settings: settings(onboarding, location).fake,
         openPrintLabels: vi.fn(async () => calls.push('open')),
         platform,

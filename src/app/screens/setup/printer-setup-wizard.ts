@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { bluetooth, close, phonePortrait, print } from 'ionicons/icons';
+import { LARKMINT_BLUETOOTH, type BleDevice } from '../../printer/larkmint-bluetooth';
+import { testLabelBytes } from '../../printer/test-label';
+import { ZPLPrinterService } from '../../printer/zpl-printer.service';
+import { StorageService } from '../../services/storage.service';
+import { delay } from '../../printer/printer-timing';
+import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-setup-search';
+
+/**
+ * Chooses the printer: the user holds the phone beside it, the first printer with a strong,
+ * steady signal prints a test label, and the user confirms it came out. Opened as a modal; its
+ * result ("confirm" or "cancel") is both the dismiss data and role.
+ */
+@Component({
+  selector: 'app-printer-setup-wizard',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonProgressBar,
+  ],
+  templateUrl: './printer-setup-wizard.html',
+  styleUrl: './printer-setup-wizard.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PrinterSetupWizard implements OnInit, OnDestroy {
+  private readonly modal = inject(ModalController);
+  private readonly printer = inject(ZPLPrinterService);
+  private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
+  private readonly storage = inject(StorageService);
+
+  protected readonly State = WizardState;
+  protected readonly search = new PrinterSetupSearch<BleDevice>({
+    scanForPrinters: () => this.printer.scanForPrinters(),
+    getPrinterUnderRssi: () => this.printer.getPrinterUnderRssi(),
+    printTestLabel: (device) => this.printer.print({ device, buffer: testLabelBytes() }),
+    savePrinter: (uuid) => this.storage.setSavedPrintedUUID(uuid),
+    stopScan: () => this.bluetooth.stopScan(),
+    delay,
+    close: (result: WizardResult) => void this.modal.dismiss(result, result),
+  });
+
+  constructor() {
+    addIcons({ bluetooth, close, phonePortrait, print });
+  }
+
+  ngOnInit(): void {
+    void this.search.open();
+  }
+
+  ngOnDestroy(): void {
+    void this.search.teardown();
+  }
+
+  protected yes(): void {
+    void this.search.yes();
+  }
+
+  protected no(): void {
+    void this.search.no();
+  }
+
+  protected dismiss(): void {
+    void this.modal.dismiss();
+  }
+}
