@@ -42,16 +42,14 @@ describe('decideStart', () => {
 describe('runStartUp', () => {
   function steps(platform: string, onboarding = false, location: unknown = undefined) {
     const calls: string[] = [];
-    return {
-      calls,
-      steps: <StartUpSteps>{
-        settings: settings(onboarding, location).fake,
-        openPrintLabels: vi.fn(async () => calls.push('open')),
-        platform,
-        activateLongPressSuppression: vi.fn(async () => calls.push('activate')),
-        report: vi.fn(),
-      },
+    const startUp: StartUpSteps = {
+      settings: settings(onboarding, location).fake,
+      openPrintLabels: vi.fn(async () => calls.push('open')),
+      platform,
+      activateLongPressSuppression: vi.fn(async () => calls.push('activate')),
+      report: vi.fn(),
     };
+    return { calls, steps: startUp };
   }
 
   it('activates the long-press suppression last, on iOS only', async () => {
