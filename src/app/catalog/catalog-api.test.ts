@@ -3,7 +3,7 @@ import { CatalogApi } from './catalog-api';
 import { catalogByLocationDocument, locationsNearDocument } from './catalog-queries';
 
 function answering(status: number, body: string, contentType = 'application/json') {
-  return vi.fn<typeof fetch>(
+  return vi.fn<typeof globalThis.fetch>(
     async () => new Response(body, { status, headers: { 'content-type': contentType } }),
   );
 }
@@ -67,7 +67,7 @@ describe('CatalogApi', () => {
     ['a refused connection', new TypeError('fetch failed')],
     ['a timeout', new DOMException('The operation timed out.', 'TimeoutError')],
   ])('counts %s as a network failure', async (_case, reason) => {
-    const fetch = vi.fn<typeof fetch>(async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => {
       throw reason;
     });
     const result = await new CatalogApi(endpoint, { fetch }).getCatalogByLocationID(5, false);
@@ -82,7 +82,7 @@ describe('CatalogApi', () => {
   it('gives up on a request that gets no answer in time', async () => {
     const timer = new AbortController();
     const timeoutSignal = vi.fn((_ms: number) => timer.signal);
-    const fetch = vi.fn<typeof fetch>(
+    const fetch = vi.fn<typeof globalThis.fetch>(
       (_url, init) =>
         new Promise((_resolve, reject) => {
           init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));

@@ -58,10 +58,10 @@ describe('readPhonePosition', () => {
 
   it('fails when the permission request fails or the position is refused', async () => {
     const refused = facilities('ios', 'Apple');
-    refused['requestPermissions'].mockRejectedValue(new Error('denied'));
+    vi.mocked(refused['requestPermissions']).mockRejectedValue(new Error('denied'));
     await expect(readPhonePosition(refused)).rejects.toThrow('denied');
     const noFix = facilities('android', 'Samsung');
-    noFix['currentPosition'].mockRejectedValue(new Error('timeout'));
+    vi.mocked(noFix['currentPosition']).mockRejectedValue(new Error('timeout'));
     await expect(readPhonePosition(noFix)).rejects.toThrow('timeout');
   });
 });
