@@ -1,0 +1,286 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Stores of the embedded catalog server.
+const bartonSprings = {
+  id: 1001,
+  lat: 30.26186,
+  lng: -97.75911,
+  catalog_id: 501,
+  location_identifier: 'ATX-014',
+  formatted: '1200 Barton Springs Rd, Austin, TX 78704, USA',
+};
+const sixthStreet = {
+  id: 1002,
+  lat: 30.27065,
+  lng: -97.75255,
+  catalog_id: 502,
+  location_identifier: 'ATX-022',
+  formatted: '815 W 6th St, Austin, TX 78703, USA',
+};
+const airport = {
+  id: 1003,
+  lat: 30.19745,
+  lng: -97.66639,
+  catalog_id: 503,
+  location_identifier: '',
+  formatted: 'Austin-Bergstrom International Airport, Concourse B, Austin, TX 78719, USA',
+};
+
+/** Somewhere without stores nearby, so the find-store flow ends without one. */
+test.use({ geolocation: { latitude: 10, longitude: 10 }, permissions: ['geolocation'] });
+
+/** Writes values of the settings store before the app starts. */
+async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [
+    `CapacitorStorage.${key}`,
+    typeof value === 'string' ? value : JSON.stringify(value),
+  ]);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', 'yes');
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+async function openPage(page: Page, store?: object, extra: Record<string, unknown> = {}) {
+  await seed(page, { ...(store ? { location: store } : {}), ...extra });
+  await page.goto('/print-labels');
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+function rows(page: Page): Locator {
+  return page.locator('app-print-labels-item');
+}
+
+function row(page: Page, name: string): Locator {
+  return rows(page).filter({
+    has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+  });
+}
+
+async function rowNames(page: Page): Promise<string[]> {
+  return (await rows(page).locator('.name').allInnerTexts()).map((t) => t.trim());
+}
+
+function quantity(page: Page, name: string): Locator {
+  return row(page, name).getByTestId('stepper-value');
+}
+
+async function plus(page: Page, name: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++)
+    await row(page, name).getByRole('button', { name: 'More' }).click();
+}
+
+async function longPress(locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await locator.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await locator.page().mouse.down();
+  await locator.page().waitForTimeout(800);
+  await locator.page().mouse.up();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.locator('ion-searchbar input').fill(text);
+}
+
+function setTimeLink(page: Page): Locator {
+  return page.locator('.set-time-link');
+}
+
+async function openFilters(page: Page): Promise<Locator> {
+  await page.locator('app-print-labels-filter ion-chip').click();
+  const popover = page.locator('ion-popover.filter-popover');
+  await expect(popover.getByText('Sorting')).toBeVisible();
+  return popover;
+}
+
+test.describe('print labels page', () => {
+  test('without a store and with location services off, the sample catalog loads after the alert', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.goto('/print-labels');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Location Disabled')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'Sample Shredded Lettuce')).toBeVisible();
+    expect(await rowNames(page)).toEqual([
+      'Sample Grilled Chicken',
+      'Sample House Salsa',
+      'Sample Ranch Dressing',
+      'Sample Shredded Lettuce',
+      'Sample Sliced Tomatoes',
+      'Sample Sour Cream',
+    ]);
+    await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
+    await expect(page.getByRole('button', { name: 'PRINT' })).toBeVisible();
+    await expect(page.locator('.logo')).toHaveAttribute('src', '/assets/logo.jpg');
+  });
+
+  test('a STANDARD store offers its phases; a tap on one lists that column and clears quantities', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    const phases = page.locator('app-phase-selector .phase');
+    await expect(phases).toHaveText(['Receiving', 'Prep', 'Production']);
+    await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
+    await expect(setTimeLink(page)).toHaveText('Edit Prep Time: Now');
+    // Lime Wedges are disabled in receiving only.
+    await search(page, 'lime');
+    await expect(row(page, 'Lime Wedges')).toBeVisible();
+    await plus(page, 'Lime Wedges', 2);
+    await expect(quantity(page, 'Lime Wedges')).toHaveText('2');
+
+    await phases.filter({ hasText: 'Receiving' }).click();
+    await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Receiving');
+    await expect(setTimeLink(page)).toHaveText('Edit Receiving Time: Now');
+    await expect(row(page, 'Cilantro Lime Rice')).toBeVisible();
+    await expect(row(page, 'Lime Wedges')).toHaveCount(0);
+
+    await phases.filter({ hasText: 'Prep' }).click();
+    await expect(quantity(page, 'Lime Wedges')).toHaveText('0');
+  });
+
+  for (const { store, link, first } of [
+    { store: sixthStreet, link: 'Edit Make Time: Now', first: 'Blueberry Muffins' },
+    { store: airport, link: 'Edit Current Time: Now', first: 'Bottled Orange Juice' },
+  ]) {
+    test(`catalog of ${store.formatted.split(',')[0]} opens in production without a phase selector`, async ({
+      page,
+    }) => {
+      await openPage(page, store);
+      await expect(page.locator('app-phase-selector')).toHaveCount(0);
+      await expect(setTimeLink(page)).toHaveText(link);
+      await expect(rows(page).first().locator('.name')).toHaveText(first);
+    });
+  }
+
+  test('a search finds products by their Spanish names and shows the chosen language', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    await search(page, '  LECHUGA ');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.name')).toHaveText('Romaine Lettuce');
+    await search(page, '   ');
+    await expect(row(page, 'Alfredo Sauce')).toBeVisible();
+
+    const spanish = await page.context().newPage();
+    await seed(spanish, { location: bartonSprings, locale_key: 'SPANISH_MEXICO' });
+    await spanish.goto('/print-labels');
+    await search(spanish, 'romaine');
+    await expect(rows(spanish)).toHaveCount(1);
+    await expect(rows(spanish).first().locator('.name')).toHaveText('Lechuga Romana');
+  });
+
+  test('a tag filter together with a search shows products with the tag that match', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    const popover = await openFilters(page);
+    await popover.getByText('Produce', { exact: true }).click();
+    await expect(popover).toBeHidden();
+    await expect(page.locator('app-print-labels-filter ion-chip')).toHaveText(
+      /Filters \(Produce\)/,
+    );
+    // Sliced Deli Turkey matches the search but is not produce.
+    await search(page, 'sliced');
+    await expect.poll(() => rowNames(page)).toEqual(['Sliced Jalapeños', 'Sliced Red Onions']);
+    await search(page, '');
+    await expect.poll(() => rowNames(page)).toContain('Romaine Lettuce');
+    expect(await rowNames(page)).not.toContain('Alfredo Sauce');
+
+    const again = await openFilters(page);
+    await again.getByText('Clear Filter').click();
+    await expect(again.getByText('Clear Filter')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-print-labels-filter ion-chip')).toHaveText(/^\s*Filters\s*$/);
+    await expect(row(page, 'Romaine Lettuce')).toBeVisible();
+  });
+
+  test('sorting by inventory id orders ids as texts with products without one last', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    expect((await rowNames(page))[0]).toBe('Alfredo Sauce');
+    const popover = await openFilters(page);
+    await popover.getByText('Inventory ID').click();
+    await expect
+      .poll(async () => (await rowNames(page)).slice(0, 3))
+      .toEqual(['Romaine Lettuce', 'Diced Tomatoes', 'Sliced Red Onions']);
+    // Products without an inventory id come last (by name this one comes first).
+    await search(page, 'cilantro');
+    await expect.poll(() => rowNames(page)).toEqual(['Cilantro Lime Rice', 'Chopped Cilantro']);
+  });
+
+  test('the stepper counts, and the custom quantity sheet takes up to 100', async ({ page }) => {
+    await openPage(page, bartonSprings);
+    const name = 'Black Beans';
+    const minus = row(page, name).getByRole('button', { name: 'Less' });
+    await minus.click();
+    await expect(quantity(page, name)).toHaveText('0');
+    await plus(page, name, 3);
+    await minus.click();
+    await expect(quantity(page, name)).toHaveText('2');
+
+    await longPress(row(page, name).locator('app-number-stepper'));
+    const sheet = page.locator('app-custom-quantity');
+    await expect(sheet.getByRole('heading', { name })).toBeVisible();
+    const field = sheet.locator('input');
+    await expect(field).toHaveValue('2');
+    const change = sheet.getByRole('button', { name: 'Change' });
+    for (const refused of ['101', '', '-1', '1.5']) {
+      await field.fill(refused);
+      await expect(change).toBeDisabled();
+      await field.press('Enter');
+      await expect(sheet).toBeVisible();
+    }
+    await field.fill('100');
+    await change.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(quantity(page, name)).toHaveText('100');
+    await plus(page, name);
+    await expect(quantity(page, name)).toHaveText('101');
+  });
+
+  test('products are hidden and shown again in hidden-products mode', async ({ page }) => {
+    await openPage(page, bartonSprings);
+    await plus(page, 'Black Beans', 2);
+    await longPress(row(page, 'Black Beans').locator('.left'));
+    await expect(page.getByRole('button', { name: 'CLOSE' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PRINT' })).toHaveCount(0);
+    await row(page, 'Black Beans').getByRole('button', { name: 'Hide product' }).click();
+    await expect(page.locator('.hidden-line')).toHaveText(/1 Hidden Products/);
+    await expect(
+      row(page, 'Black Beans').getByRole('button', { name: 'Show product' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(row(page, 'Black Beans')).toHaveCount(0);
+
+    await page.locator('.hidden-line').click();
+    await expect(page.getByRole('button', { name: 'CLOSE' })).toBeVisible();
+    await row(page, 'Black Beans').getByRole('button', { name: 'Show product' }).click();
+    await expect(page.locator('.hidden-line')).toHaveCount(0);
+    await page
+      .locator('.hidden-line')
+      .or(page.getByRole('button', { name: 'CLOSE' }))
+      .click();
+    await expect(quantity(page, 'Black Beans')).toHaveText('0');
+  });
+
+  test('the last shown product cannot be hidden; ids of other catalogs do not count', async ({
+    page,
+  }) => {
+    // Five of the six sample products are hidden, and one product of another catalog.
+    await openPage(page, undefined, { hidden_products_key: [101, 102, 103, 104, 105, 5001] });
+    await expect(page.locator('.hidden-line')).toHaveText(/5 Hidden Products/);
+    expect(await rowNames(page)).toEqual(['Sample Ranch Dressing']);
+    await longPress(row(page, 'Sample Ranch Dressing').locator('.left'));
+    await row(page, 'Sample Ranch Dressing').getByRole('button', { name: 'Hide product' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Cannot hide last product in list/);
+    await expect(page.locator('.hidden-line')).toHaveText(/5 Hidden Products/);
+  });
+});
