@@ -59,7 +59,7 @@ function setup(
   const results = [...(options.results ?? [{ ok: true }])];
   const wizard = [...(options.wizard ?? [])];
   const answers = [...(options.answers ?? [])];
-  const alerts: { kind: string; buttons?: PrintAlertButton[]; line?: string }[] = [];
+  const alerts: { kind: string; buttons?: PrintAlertButton[]; detail?: string }[] = [];
   const jobs: {
     names: string[];
     time: Date;
@@ -106,8 +106,8 @@ function setup(
       if (next instanceof Error) throw next;
       return next as PrintResult;
     }),
-    presentAlert: vi.fn(async (kind, buttons, line) => {
-      alerts.push({ kind, buttons, line });
+    presentAlert: vi.fn(async (kind, buttons, detail) => {
+      alerts.push({ kind, buttons, detail });
       events.push(`alert:${kind}`);
     }),
     presentPrintingOverlay: async () => {
@@ -179,9 +179,9 @@ describe('reactionToPrinterError', () => {
     ['FIND_PRINTER_NO_PRINTERS_FOUND', { kind: 'alert', alert: 'PRINTER_NOT_FOUND' }],
     ['BLUETOOTH_INVALID_PERMISSIONS', { kind: 'alert', alert: 'BLUETOOTH_MISSING_PERMISSIONS' }],
     ['BLUETOOTH_POWERED_OFF', { kind: 'alert', alert: 'BLUETOOTH_NOT_ENABLED' }],
-    ['PRINTING_WRITE_TIMEOUT', { kind: 'printingError', line: 'Error: PRINTING_WRITE_TIMEOUT' }],
-    ['PRINTING_WRITE_ERROR', { kind: 'printingError', line: 'Error: PRINTING_WRITE_ERROR' }],
-    ['UNKNOWN_ERROR', { kind: 'printingError', line: 'Error: UNKNOWN_ERROR' }],
+    ['PRINTING_WRITE_TIMEOUT', { kind: 'printingError', detail: 'PRINTING_WRITE_TIMEOUT' }],
+    ['PRINTING_WRITE_ERROR', { kind: 'printingError', detail: 'PRINTING_WRITE_ERROR' }],
+    ['UNKNOWN_ERROR', { kind: 'printingError', detail: 'UNKNOWN_ERROR' }],
   ])('%s', (error, reaction) => {
     expect(reactionToPrinterError(error)).toEqual(reaction);
   });
@@ -257,7 +257,7 @@ describe('PrintRun, printer failures', () => {
       results: [{ ok: false, error }],
     });
     await run.print();
-    expect(alerts).toEqual([{ kind, buttons, line: undefined }]);
+    expect(alerts).toEqual([{ kind, buttons, detail: undefined }]);
     expect(ports.report).toHaveBeenCalledWith('PrintLabelsComponent.print', new Error(error));
     expect(host.refresh).not.toHaveBeenCalled();
     expect(products.map((p) => p.app_data.quantity)).toEqual([2, 1]);
@@ -272,7 +272,7 @@ describe('PrintRun, printer failures', () => {
     await run.print();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].kind).toBe('PRINTING_ERROR');
-    expect(alerts[0].line).toBe('Error: PRINTING_WRITE_TIMEOUT');
+    expect(alerts[0].detail).toBe('PRINTING_WRITE_TIMEOUT');
     expect(alerts[0].buttons?.map((b) => [b.text, b.role])).toEqual([
       ['Cancel', 'cancel'],
       ['Try Again', undefined],
@@ -292,7 +292,7 @@ describe('PrintRun, printer failures', () => {
   ])('%s while finding or printing counts as UNKNOWN_ERROR', async (_name, outcome) => {
     const { run, alerts, ports } = setup({ results: [outcome] });
     await run.print();
-    expect(alerts[0]).toMatchObject({ kind: 'PRINTING_ERROR', line: 'Error: UNKNOWN_ERROR' });
+    expect(alerts[0]).toMatchObject({ kind: 'PRINTING_ERROR', detail: 'UNKNOWN_ERROR' });
     expect(ports.report).toHaveBeenCalledWith(
       'PrintLabelsComponent.print',
       new Error('UNKNOWN_ERROR'),

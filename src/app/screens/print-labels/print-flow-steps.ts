@@ -69,7 +69,8 @@ export interface PrintFlowPorts {
   presentAlert(
     kind: PrintAlertKind,
     buttons?: PrintAlertButton[],
-    errorLine?: string,
+    /** Shown after the message as "Error: {errorDetail}". */
+    errorDetail?: string,
   ): Promise<unknown>;
   presentPrintingOverlay(): Promise<PrintOverlay>;
   /** Opens the printer setup wizard; answers its result once it begins to close. */
@@ -135,7 +136,7 @@ export type PrintErrorReaction =
   | { kind: 'wizard' }
   | { kind: 'alert'; alert: 'PRINTER_NOT_FOUND' }
   | { kind: 'alert'; alert: 'BLUETOOTH_MISSING_PERMISSIONS' | 'BLUETOOTH_NOT_ENABLED' }
-  | { kind: 'printingError'; line: string };
+  | { kind: 'printingError'; detail: string };
 
 export function reactionToPrinterError(error: string): PrintErrorReaction {
   switch (error) {
@@ -149,7 +150,7 @@ export function reactionToPrinterError(error: string): PrintErrorReaction {
     case 'BLUETOOTH_POWERED_OFF':
       return { kind: 'alert', alert: 'BLUETOOTH_NOT_ENABLED' };
     default:
-      return { kind: 'printingError', line: `Error: ${error}` };
+      return { kind: 'printingError', detail: error };
   }
 }
 
@@ -253,7 +254,7 @@ export class PrintRun {
             { text: 'Cancel', role: 'cancel' },
             { text: 'Try Again', handler: () => void this.print() },
           ],
-          reaction.line,
+          reaction.detail,
         );
         return;
     }

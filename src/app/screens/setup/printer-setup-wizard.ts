@@ -13,7 +13,8 @@ import {
 import { addIcons } from 'ionicons';
 import { bluetooth, close, phonePortrait, print } from 'ionicons/icons';
 import { LARKMINT_BLUETOOTH, type BleDevice } from '../../printer/larkmint-bluetooth';
-import { testLabelBytes } from '../../printer/test-label';
+import { LabelCreator } from '../../label/creator';
+import { TEST_LABEL_ZPL } from '../../printer/test-label';
 import { ZPLPrinterService } from '../../printer/zpl-printer.service';
 import { StorageService } from '../../services/storage.service';
 import { delay } from '../../printer/printer-timing';
@@ -50,7 +51,8 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
   protected readonly search = new PrinterSetupSearch<BleDevice>({
     scanForPrinters: () => this.printer.scanForPrinters(),
     getPrinterUnderRssi: () => this.printer.getPrinterUnderRssi(),
-    printTestLabel: (device) => this.printer.print({ device, buffer: testLabelBytes() }),
+    printTestLabel: (device) =>
+      this.printer.print({ device, buffer: LabelCreator.stringToBytes(TEST_LABEL_ZPL) }),
     savePrinter: (uuid) => this.storage.setSavedPrintedUUID(uuid),
     stopScan: () => this.bluetooth.stopScan(),
     delay,

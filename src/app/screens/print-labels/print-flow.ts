@@ -1,0 +1,112 @@
+import { inject, Injectable } from '@angular/core';
+import {
+  Config,
+  LoadingController,
+  ModalController,
+  type AlertButton,
+} from '@ionic/angular/standalone';
+import { LabelCreator } from '../../label/creator';
+import { ZPLPrinterService } from '../../printer/zpl-printer.service';
+import { AlertKind } from '../../services/alert-kind';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsLog } from '../../services/analytics-log';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ErrorReporter } from '../../services/error-reporter';
+import { LarkmintAppRate } from '../../services/larkmint-app-rate';
+import { StorageService } from '../../services/storage.service';
+import { PrinterSetupWizard } from '../setup/printer-setup-wizard';
+import { PRINTING_OVERLAY_CLASS, printingOverlayMessage } from './print-flow-overlay';
+import {
+  PrintRun,
+  type PrintAlertButton,
+  type PrintFlowHost,
+  type PrintFlowPorts,
+  type PrintResult,
+} from './print-flow-steps';
+import { sortLabels } from './sort-labels';
+
+/**
+ * Printing from the print labels page ("PRINT"): one run per tap. The page hands itself over as
+ * a `PrintFlowHost`.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrintFlow {
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly analyticsLog = inject(AnalyticsLog);
+  private readonly errors = inject(ErrorReporter);
+  private readonly printer = inject(ZPLPrinterService);
+  private readonly modals = inject(ModalController);
+  private readonly loading = inject(LoadingController);
+  private readonly ionicConfig = inject(Config);
+  private readonly labelCreator = new LabelCreator();
+
+  print(host: PrintFlowHost): Promise<void> {
+    return new PrintRun(host, this.ports).print();
+  }
+
+  private readonly ports: PrintFlowPorts = {
+    getEmployeeName: () => this.storage.getEmployeeName(),
+    setEmployeeName: (name) => this.storage.setEmployeeName(name),
+    getEmployeePrompt: () => this.storage.getEmployeePrompt(),
+    getSavedPrinterUUID: () => this.storage.getSavedPrinterUUID(),
+    getLabelsPrintedCount: () => this.storage.getLabelsPrintedCount(),
+    setLabelsPrintedCount: (count) => this.storage.setLabelsPrintedCount(count),
+    getLocation: () => this.storage.getLocation(),
+    sortLabels,
+    createLabels: (products, time, template, employeeName, column) =>
+      this.labelCreator.createLabels(products, time, template, employeeName, column),
+    stringToBytes: (text) => LabelCreator.stringToBytes(text),
+    findAndPrint: (saved, job) => this.findAndPrint(saved, job),
+    presentAlert: (kind, buttons, errorDetail) => this.presentAlert(kind, buttons, errorDetail),
+    presentPrintingOverlay: () => this.presentPrintingOverlay(),
+    openPrinterSetup: () => this.openPrinterSetup(),
+    report: (tag, error) => this.errors.report(tag, error),
+    logEvent: (name, params) => this.analyticsLog.logEvent(name, params),
+    signal: async (locationId, productTotal, catalogId) => {
+      if (locationId !== undefined)
+        await this.analytics.signal(locationId, productTotal, catalogId);
+    },
+    requestReview: () => LarkmintAppRate.requestReview(),
+    now: () => new Date(),
+  };
+
+  private async findAndPrint(saved: string | undefined, job: Uint8Array): Promise<PrintResult> {
+    const found = await this.printer.findPrinter(saved);
+    if (!found.ok) return { ok: false, error: found.error };
+    const printed = await this.printer.print({ device: found.value, buffer: job });
+    return printed.ok ? { ok: true } : { ok: false, error: printed.error };
+  }
+
+  private async presentAlert(
+    kind: string,
+    buttons: PrintAlertButton[] = [],
+    errorDetail?: string,
+  ): Promise<void> {
+    const alert = await this.alerts.presentAlert(
+      kind as AlertKind,
+      buttons.map((button): AlertButton => ({ ...button })),
+      { errorDetail },
+    );
+    await alert.present();
+  }
+
+  private async presentPrintingOverlay(): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loading.create({
+      spinner: null,
+      translucent: true,
+      cssClass: PRINTING_OVERLAY_CLASS,
+      message: printingOverlayMessage(this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled')),
+    });
+    await overlay.present();
+    return overlay;
+  }
+
+  private async openPrinterSetup(): Promise<string | undefined> {
+    const modal = await this.modals.create({ component: PrinterSetupWizard });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<unknown>();
+    return typeof data === 'string' ? data : undefined;
+  }
+}
