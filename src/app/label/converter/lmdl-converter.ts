@@ -12,7 +12,6 @@ import { LMDLHelper, ZPLToken, type ZPLEntry, type ZPLFieldData } from '../zpl';
 import type { ConverterConfig } from './converter-config';
 import { DEFAULT_DATE_FORMAT, formatDate, isoDayOfWeek } from './date-format';
 import {
-  DEFAULT_FIELD_HEX_ESCAPE,
   FIELD_HEX_COMMAND,
   escapeFieldHex,
   fieldHexEscapeOf,
@@ -239,33 +238,44 @@ export class LMDLConverter {
   /**
    * "FD" and the field's text. Values holding a caret or tilde would run as printer commands:
    * such a field is written in field-hex form, with ^FH put in front unless the template gave it.
+   * A box placeholder is ZPL of our own and is written as it is.
    */
   private fieldData(data: ZPLFieldData, templateEscape: string | null): string {
-    const pieces: string[] = [];
+    const pieces: FieldPiece[] = [];
     let unsafe = false;
     for (const value of data.values) {
-      if (value instanceof ZPLToken) {
-        const resolved = this.resolveValue(value, false);
-        unsafe ||= holdsCommandCharacter(resolved);
-        pieces.push(resolved);
+      if (!(value instanceof ZPLToken)) {
+        pieces.push({ text: value.value, kind: 'template' });
+      } else if (value.identifier === LMLTokenType.GRAPHIC_BOX) {
+        pieces.push({ text: this.graphicBox(value), kind: 'zpl' });
       } else {
-        pieces.push(value.value);
+        const text = this.resolveValue(value, false);
+        unsafe ||= holdsCommandCharacter(text);
+        pieces.push({ text, kind: 'value' });
       }
     }
+    let text = 'FD';
     if (templateEscape !== null) {
       // The template's own text is already in field-hex form; the values are not.
-      let text = 'FD';
-      data.values.forEach((value, index) => {
-        text +=
-          value instanceof ZPLToken ? escapeFieldHex(pieces[index], templateEscape) : pieces[index];
-      });
-      return text;
+      for (const piece of pieces) {
+        text += piece.kind === 'value' ? escapeFieldHex(piece.text, templateEscape) : piece.text;
+      }
+    } else if (unsafe) {
+      text = FIELD_HEX_COMMAND + '^FD';
+      for (const piece of pieces) {
+        text += piece.kind === 'zpl' ? piece.text : escapeFieldHex(piece.text);
+      }
+    } else {
+      for (const piece of pieces) text += piece.text;
     }
-    if (unsafe) {
-      return FIELD_HEX_COMMAND + '^FD' + escapeFieldHex(pieces.join(''), DEFAULT_FIELD_HEX_ESCAPE);
-    }
-    return 'FD' + pieces.join('');
+    return text;
   }
+}
+
+/** A part of field data: the template's own text, a placeholder's value, or ZPL of our own. */
+interface FieldPiece {
+  text: string;
+  kind: 'template' | 'value' | 'zpl';
 }
 
 // A name or text typed on the phone, written outside field data, must not carry commands.
