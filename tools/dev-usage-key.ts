@@ -8,7 +8,7 @@
  */
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SEED = 'larkmint development usage signing key';
 
@@ -20,11 +20,15 @@ export function deriveDevUsageKey(seed = SEED): string {
   return Buffer.concat(blocks).toString('base64url');
 }
 
-const target = fileURLToPath(new URL('../src/environments/dev-usage-key.ts', import.meta.url));
-const key = deriveDevUsageKey();
-writeFileSync(
-  target,
-  `/** Development and test usage signing key, shared with the embedded server. Written by tools/dev-usage-key.ts; never used in production. */\n` +
-    `export const DEV_APP_USAGE_KEY =\n  '${key}';\n`,
-);
-console.log(`wrote ${target} (${key.length} characters)`);
+function writeDevUsageKey(): void {
+  const target = fileURLToPath(new URL('../src/environments/dev-usage-key.ts', import.meta.url));
+  const key = deriveDevUsageKey();
+  writeFileSync(
+    target,
+    `/** Development and test usage signing key, shared with the embedded server. Written by tools/dev-usage-key.ts; never used in production. */\n` +
+      `export const DEV_APP_USAGE_KEY =\n  '${key}';\n`,
+  );
+  console.log(`wrote ${target} (${key.length} characters)`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) writeDevUsageKey();

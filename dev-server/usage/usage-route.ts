@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isValidUsageKey } from '../../src/app/services/analytics-key-format';
 import { DEV_APP_USAGE_KEY } from '../../src/environments/dev-usage-key';
 import { stores } from '../fixtures/stores';
 import { escapeHtml, readBody, sendHtml, sendJson, type Route } from '../route';
@@ -19,12 +20,10 @@ const REPORTS_PATH = '/api/usage/reports';
 const RESET_PATH = '/api/usage/reset';
 const PAGE_PATH = '/usage';
 
-const KEY_PATTERN = /^[A-Za-z0-9_-]{342}$/;
-
 /** The signing key: APP_USAGE_KEY when set (to check a production build), else the development key. */
 function signingKey(): string {
   const fromEnvironment = process.env['APP_USAGE_KEY'];
-  return fromEnvironment && KEY_PATTERN.test(fromEnvironment) ? fromEnvironment : DEV_APP_USAGE_KEY;
+  return isValidUsageKey(fromEnvironment) ? fromEnvironment : DEV_APP_USAGE_KEY;
 }
 
 /** The catalog ids a report from this location may be signed with. */

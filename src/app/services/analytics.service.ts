@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_USAGE_KEY, isValidUsageKey, USAGE_ENDPOINT } from './analytics-key';
+import { APP_USAGE_KEY, USAGE_ENDPOINT } from './analytics-key';
+import { isValidUsageKey } from './analytics-key-format';
 import { isFailedAnswer, usageReportJson, type UsageReport } from './analytics-report';
 import { SIGNATURE_HEADER, SIGNING_TIME_HEADER, signUsageReport } from './analytics-signature';
 import { currentTimeZoneName, utcTimestamp } from './analytics-time';
