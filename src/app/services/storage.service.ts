@@ -216,7 +216,8 @@ export class StorageService {
   private async writeList<T>(key: StorageKey, list: T[], writes: Subject<T[]>): Promise<void> {
     const text = JSON.stringify(list);
     await this.store.set(key, text);
-    writes.next(JSON.parse(text) as T[]);
+    // Subscribers get their own copy, as from a read.
+    if (writes.observed) writes.next(JSON.parse(text) as T[]);
   }
 
   private async readStored<T>(

@@ -1,0 +1,115 @@
+// Settings store: reads and writes of a 500-entry batch-print-list value (each list 5 products,
+// about 45 kB of JSON), through StorageService. Runs the service over two key-value stores in
+// Node: an in-memory Map, and the browser Preferences plugin over a Map-backed localStorage
+// (there is no phone store here). Bare JSON.parse/stringify of the same value is the baseline.
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+
+class MapStorage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+const globals = globalThis as { localStorage?: unknown; window?: unknown };
+globals.localStorage = new MapStorage();
+globals.window ??= globalThis;
+
+const { StorageService } = await import('../src/app/services/storage.service');
+const { KEY_VALUE_STORE, preferencesStore } =
+  await import('../src/app/services/storage-key-value-store');
+const { MemoryKeyValueStore } = await import('../src/app/services/storage-memory-store');
+const { ErrorReporter } = await import('../src/app/services/error-reporter');
+type PrintList = import('../src/app/services/storage-records').PrintList;
+
+const lists: PrintList[] = Array.from({ length: 500 }, (_, index) => ({
+  listName: `List ${index}`,
+  catalogId: 500 + (index % 4),
+  products: Array.from({ length: 5 }, (_, product) => ({
+    id: index * 10 + product,
+    quantity: 1 + ((index + product) % 9),
+  })),
+}));
+const json = JSON.stringify(lists);
+
+async function opsPerSecond(run: () => unknown, minMs: number): Promise<number> {
+  for (let i = 0; i < 5; i++) await run();
+  let count = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minMs) {
+    for (let i = 0; i < 10; i++) await run();
+    count += 10;
+    elapsed = performance.now() - start;
+  }
+  return (count / elapsed) * 1000;
+}
+
+function storageOver(store: unknown) {
+  const injector = Injector.create({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: ErrorReporter, useValue: { report: () => undefined } },
+      { provide: StorageService },
+    ],
+  });
+  return injector.get(StorageService);
+}
+
+const fmt = (n: number) => n.toFixed(0).padStart(8);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+console.log(`value: 500 print lists, ${(json.length / 1024).toFixed(1)} kB of JSON`);
+
+const memoryStorage = storageOver(new MemoryKeyValueStore());
+const preferencesStorage = storageOver(preferencesStore);
+await memoryStorage.savePrintLists(lists);
+await preferencesStorage.savePrintLists(lists);
+
+const cases: [string, () => unknown][] = [
+  ['bare JSON.parse', () => JSON.parse(json)],
+  ['bare JSON.stringify', () => JSON.stringify(lists)],
+  ['memory: getPrintLists', () => memoryStorage.getPrintLists()],
+  ['memory: savePrintLists', () => memoryStorage.savePrintLists(lists)],
+  [
+    'memory: read, then save',
+    async () => memoryStorage.savePrintLists(await memoryStorage.getPrintLists()),
+  ],
+  ['Preferences: getPrintLists', () => preferencesStorage.getPrintLists()],
+  ['Preferences: savePrintLists', () => preferencesStorage.savePrintLists(lists)],
+];
+
+// Rounds interleave the cases, so machine load falls on all of them alike; medians are shown.
+const samples = new Map<string, number[]>(cases.map(([name]) => [name, []]));
+for (let round = 0; round < 7; round++) {
+  for (const [name, run] of cases) samples.get(name)!.push(await opsPerSecond(run, 150));
+}
+const result = new Map([...samples].map(([name, values]) => [name, median(values)]));
+for (const [name, value] of result) console.log(`${name.padEnd(30)} ${fmt(value)} ops/s`);
+
+const ratio = (a: string, b: string) => (result.get(a)! / result.get(b)!).toFixed(2);
+console.log(
+  `\nratio getPrintLists / bare parse:          memory ${ratio('memory: getPrintLists', 'bare JSON.parse')}, Preferences ${ratio('Preferences: getPrintLists', 'bare JSON.parse')}`,
+);
+console.log(
+  `ratio savePrintLists / bare stringify:     memory ${ratio('memory: savePrintLists', 'bare JSON.stringify')}, Preferences ${ratio('Preferences: savePrintLists', 'bare JSON.stringify')}`,
+);
+
+const check = await preferencesStorage.getPrintLists();
+if (check.length !== 500 || check[499]!.products[4]!.id !== 4994) {
+  throw new Error('read back a different value');
+}
