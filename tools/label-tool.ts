@@ -1,0 +1,13 @@
+// Renders a label template for one product, or checks a template, from the command line.
+// Usage: npm run label -- render <template.zpl> <product.json> [--column 1|2|3] [--time ISO]
+//        [--employee NAME]; npm run label -- check <template.zpl>
+import { readFileSync } from 'node:fs';
+
+import { runLabelTool } from '../src/app/label/creator/label-tool-command';
+
+process.exitCode = runLabelTool(process.argv.slice(2), {
+  readFile: (path) => readFileSync(path, 'utf8'),
+  now: () => new Date(),
+  out: (text) => process.stdout.write(text.endsWith('\n') ? text : text + '\n'),
+  err: (text) => process.stderr.write(text.endsWith('\n') ? text : text + '\n'),
+});
