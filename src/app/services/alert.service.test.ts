@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, IonicSafeString, type AlertButton } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  Config,
+  IonicSafeString,
+  type AlertButton,
+} from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { alertContent, type AlertContext } from './alert-catalogue';
@@ -131,11 +136,26 @@ describe('alert catalogue', () => {
 describe('AlertService', () => {
   let create: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
-    create = vi.fn(async (options: unknown) => options);
+  function withHtmlMessages(enabled: boolean): void {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [{ provide: AlertController, useValue: { create } }],
+      providers: [
+        { provide: AlertController, useValue: { create } },
+        { provide: Config, useValue: { getBoolean: () => enabled } },
+      ],
+    });
+  }
+
+  beforeEach(() => {
+    create = vi.fn(async (options: unknown) => options);
+    withHtmlMessages(true);
+  });
+
+  it('makes the message plain text where the screen framework shows text only', async () => {
+    withHtmlMessages(false);
+    await TestBed.inject(AlertService).presentAlert(AlertKind.PRINTER_NOT_FOUND);
+    expect(create.mock.calls[0]![0]).toMatchObject({
+      message: "• Is your printer turned on?\n• Is your device's bluetooth enabled?",
     });
   });
 

@@ -1,10 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, IonicSafeString, type AlertButton } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  Config,
+  IonicSafeString,
+  type AlertButton,
+} from '@ionic/angular/standalone';
 import { environment } from '../../environments/environment';
 import { alertContent, SUPPORT_WINDOW_NAME } from './alert-catalogue';
 import { AlertKind } from './alert-kind';
+import { alertMarkupToText } from './alert-plain-text';
 import { ErrorReporter } from './error-reporter';
 
 export interface AlertExtras {
@@ -17,6 +23,7 @@ export interface AlertExtras {
 export class AlertService {
   private readonly alertController = inject(AlertController);
   private readonly errorReporter = inject(ErrorReporter);
+  private readonly ionicConfig = inject(Config);
 
   /** The built alert, not yet shown. */
   async presentAlert(
@@ -34,12 +41,18 @@ export class AlertService {
       },
       extras.errorDetail,
     );
-    // Markup is the catalogue's own; outside text in it is escaped.
-    const hasMarkup = content.message.includes('<');
-    return this.alertController.create({
-      ...content,
-      message: hasMarkup ? new IonicSafeString(content.message) : content.message,
-    });
+    return this.alertController.create({ ...content, message: this.message(content.message) });
+  }
+
+  /**
+   * Markup is the catalogue's own (outside text in it is escaped), so it is handed over as
+   * trusted. Where the screen framework shows messages as text, the message is made plain text.
+   */
+  private message(markup: string): string | IonicSafeString {
+    if (!/[<&]/.test(markup)) return markup;
+    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
+      ? new IonicSafeString(markup)
+      : alertMarkupToText(markup);
   }
 
   private async openSupport(): Promise<void> {
