@@ -96,6 +96,44 @@ async function openFilters(page: Page): Promise<Locator> {
   return popover;
 }
 
+/** Another day of this month than today. */
+function otherDay(): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() === 1 ? 2 : 1);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Picks a day in the open date-time sheet and confirms it. */
+async function pickDay(page: Page, day: Date, expected: { title: string; message?: string }) {
+  const sheet = page.locator('app-offset-days');
+  await expect(sheet.getByRole('heading', { name: expected.title })).toBeVisible();
+  if (expected.message) await expect(sheet.locator('.message')).toHaveText(expected.message);
+  else await expect(sheet.locator('.message')).toHaveCount(0);
+  await sheet
+    .locator(
+      `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    )
+    .click();
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+function entry(page: Page, product: string, text: string | RegExp): Locator {
+  return row(page, product).locator('.entry', { hasText: text });
+}
+
+/** Pulls the product list down from its top, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('app-print-labels-list').boundingBox();
+  if (!box) throw new Error('No product list');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
+}
+
 test.describe('print labels page', () => {
   test('without a store and with location services off, the sample catalog loads after the alert', async ({
     page,
@@ -282,5 +320,183 @@ test.describe('print labels page', () => {
     await row(page, 'Sample Ranch Dressing').getByRole('button', { name: 'Hide product' }).click();
     await expect(page.locator('ion-toast')).toHaveText(/Cannot hide last product in list/);
     await expect(page.locator('.hidden-line')).toHaveText(/5 Hidden Products/);
+  });
+
+  test('the set time reads "Now" for today and shows another day; cancelling clears it', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    const day = otherDay();
+    await setTimeLink(page).click();
+    await pickDay(page, day, { title: 'Set Prep Time' });
+    await expect(setTimeLink(page)).toHaveText(
+      new RegExp(
+        `^\\s*Edit Prep Time: ${MONTHS[day.getMonth()]} ${day.getDate()} \\d{1,2}:\\d{2} (am|pm)\\s*$`,
+      ),
+    );
+
+    await setTimeLink(page).click();
+    await pickDay(page, new Date(), { title: 'Set Prep Time' });
+    await expect(setTimeLink(page)).toHaveText('Edit Prep Time: Now');
+
+    await setTimeLink(page).click();
+    await pickDay(page, day, { title: 'Set Prep Time' });
+    await expect(setTimeLink(page)).not.toHaveText('Edit Prep Time: Now');
+    await setTimeLink(page).click();
+    await page.locator('app-offset-days').getByRole('button', { name: 'Cancel' }).click();
+    await expect(setTimeLink(page)).toHaveText('Edit Prep Time: Now');
+  });
+
+  test('received date, expiration override and package expiration date entries', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    await page.locator('app-phase-selector .phase', { hasText: 'Receiving' }).click();
+    await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Receiving');
+    await search(page, 'sour cream');
+    await expect(row(page, 'Sour Cream').locator('.entry')).toHaveCount(0);
+    await plus(page, 'Sour Cream');
+    await expect(row(page, 'Sour Cream').locator('.entry')).toHaveText([
+      'Received Date',
+      'Expiration Override',
+    ]);
+    const day = otherDay();
+    const shown = `${MONTHS[day.getMonth()]} ${day.getDate()}`;
+
+    await entry(page, 'Sour Cream', 'Received Date').click();
+    await pickDay(page, day, { title: 'Sour Cream' });
+    await entry(page, 'Sour Cream', 'Expiration Override').click();
+    await pickDay(page, day, {
+      title: 'Sour Cream',
+      message:
+        'Use only when the expiration date needs to be shorter than the standard shelf life.',
+    });
+    const entries = row(page, 'Sour Cream').locator('.entry');
+    await expect(entries).toHaveText([shown, shown]);
+    await expect(entries.nth(0)).toHaveClass(/bold/);
+    await expect(entries.nth(0)).not.toHaveClass(/danger/);
+
+    // Stepping down to 0 forgets the dates.
+    await row(page, 'Sour Cream').getByRole('button', { name: 'Less' }).click();
+    await plus(page, 'Sour Cream');
+    await expect(entries).toHaveText(['Received Date', 'Expiration Override']);
+
+    await search(page, 'whole milk');
+    await plus(page, 'Whole Milk 1 gal');
+    const milk = entry(page, 'Whole Milk 1 gal', 'Package Exp Date');
+    await expect(milk).toHaveClass(/danger/);
+    await expect(milk).not.toHaveClass(/bold/);
+    await milk.click();
+    await pickDay(page, day, { title: 'Whole Milk 1 gal' });
+    await expect(row(page, 'Whole Milk 1 gal').locator('.entry.danger')).toHaveText(shown);
+    await expect(row(page, 'Whole Milk 1 gal').locator('.entry.danger')).toHaveClass(/bold/);
+  });
+
+  test('custom date and custom text entries', async ({ page }) => {
+    await openPage(page, bartonSprings);
+    await search(page, 'thawed');
+    await plus(page, 'Thawed Shrimp');
+    const thaw = entry(page, 'Thawed Shrimp', 'Thaw Date');
+    await expect(thaw).toHaveClass(/danger/);
+    await thaw.click();
+    const day = otherDay();
+    await pickDay(page, day, { title: 'Thaw Date' });
+    await expect(row(page, 'Thawed Shrimp').locator('.entry')).toHaveText(
+      `${MONTHS[day.getMonth()]} ${day.getDate()}`,
+    );
+
+    await page.locator('app-phase-selector .phase', { hasText: 'Production' }).click();
+    await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Production');
+    await search(page, 'carnitas');
+    await plus(page, 'Carnitas');
+    const batch = entry(page, 'Carnitas', 'Batch');
+    await expect(batch).not.toHaveClass(/bold/);
+    for (const [text, bold] of [
+      ['B-7', true],
+      ['', false],
+    ] as const) {
+      await batch.click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Batch');
+      await expect(alert.locator('input')).toHaveValue('');
+      await expect(alert.locator('input')).toHaveAttribute('placeholder', 'Batch');
+      await alert.locator('input').fill(text);
+      await alert.getByRole('button', { name: 'Okay' }).click();
+      await expect(alert).toHaveCount(0);
+      if (bold) await expect(batch).toHaveClass(/bold/);
+      else await expect(batch).not.toHaveClass(/bold/);
+      await expect(batch).toHaveText('Batch');
+    }
+  });
+
+  test('pull-to-refresh reloads the catalog and keeps quantities and the set time', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    await setTimeLink(page).click();
+    const day = otherDay();
+    await pickDay(page, day, { title: 'Set Prep Time' });
+    await search(page, 'thawed');
+    await plus(page, 'Thawed Shrimp', 2);
+    await entry(page, 'Thawed Shrimp', 'Thaw Date').click();
+    await pickDay(page, day, { title: 'Thaw Date' });
+    await expect(row(page, 'Thawed Shrimp').locator('.entry')).not.toHaveText('Thaw Date');
+
+    const reload = page.waitForRequest((request) => request.url().endsWith('/graphql'));
+    await pullToRefresh(page);
+    await reload;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(quantity(page, 'Thawed Shrimp')).toHaveText('2');
+    await expect(row(page, 'Thawed Shrimp').locator('.entry')).toHaveText('Thaw Date');
+    await expect(setTimeLink(page)).not.toHaveText('Edit Prep Time: Now');
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
+
+  test('without the catalog server a reload keeps the list and its quantities and says so', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    await plus(page, 'Alfredo Sauce', 3);
+    // The catalog server stops answering.
+    await page.route('**/graphql', (route) => route.abort('connectionrefused'));
+    await pullToRefresh(page);
+    await expect(page.locator('ion-toast')).toHaveText(
+      /We were unable to load the latest catalog\. Please make sure you have an active internet connection/,
+    );
+    await expect(quantity(page, 'Alfredo Sauce')).toHaveText('3');
+    await expect(row(page, 'Black Beans')).toBeVisible();
+
+    // A phase tap reloads without the server: the list stays, the selection is cleared.
+    await page.locator('app-phase-selector .phase', { hasText: 'Prep' }).click();
+    await expect(quantity(page, 'Alfredo Sauce')).toHaveText('0');
+    await expect(row(page, 'Black Beans')).toBeVisible();
+  });
+
+  test('"Emp" saves the employee name; an empty answer keeps it', async ({ page }) => {
+    await openPage(page, bartonSprings, { employee_key: 'Ann' });
+    const saved = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.employee_key'));
+    for (const [answer, expected] of [
+      ['Bo', 'Bo'],
+      ['', 'Bo'],
+    ]) {
+      await page.getByRole('button', { name: 'Emp' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Employee Name');
+      await expect(alert.locator('input')).toHaveValue('');
+      await alert.locator('input').fill(answer);
+      await alert.getByRole('button', { name: 'Okay' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect.poll(saved).toBe(expected);
+    }
+  });
+
+  test('the logo forgets the store and, with no store nearby, loads the sample catalog', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    await expect(row(page, 'Alfredo Sauce')).toBeVisible();
+    await page.locator('.logo').click();
+    await expect(row(page, 'Sample Sour Cream')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.location'))).toBeNull();
   });
 });

@@ -67,7 +67,7 @@ export class CustomQuantity implements OnInit {
   readonly valid = computed(() => quantityFromText(this.text()) !== undefined);
 
   private readonly field = viewChild<IonInput>('field');
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   constructor() {
     afterNextRender(() => {
@@ -81,6 +81,6 @@ export class CustomQuantity implements OnInit {
 
   change(): void {
     const quantity = quantityFromText(this.text());
-    if (quantity !== undefined) void this.modal.dismiss(quantity, 'confirm');
+    if (quantity !== undefined) void this.modals.dismiss(quantity, 'confirm');
   }
 }

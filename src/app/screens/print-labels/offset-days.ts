@@ -71,7 +71,7 @@ export class OffsetDays implements OnInit {
   readonly value = signal(dayjs().format(PICKER_FORMAT));
 
   private readonly picker = viewChild<IonDatetime>('picker');
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   ngOnInit(): void {
     this.value.set(dayjs(this.offset() ?? new Date()).format(PICKER_FORMAT));
@@ -85,10 +85,10 @@ export class OffsetDays implements OnInit {
     // Takes in what the picker shows before closing with it.
     await this.picker()?.confirm();
     const picked = dayjs(this.value());
-    await this.modal.dismiss(picked.isValid() ? picked.toDate() : new Date(), 'confirm');
+    await this.modals.dismiss(picked.isValid() ? picked.toDate() : new Date(), 'confirm');
   }
 
   cancel(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modals.dismiss(undefined, 'cancel');
   }
 }

@@ -135,9 +135,12 @@ export class PrintLabelsList {
       .pipe(takeUntilDestroyed())
       .subscribe((language) => this.locale.set(language ?? undefined));
 
-    // Every published list starts at its first row.
+    // Every published list, and every new search, filter or sort, starts at its first row.
     effect(() => {
       this.goods();
+      this.search();
+      this.tag();
+      this.sort();
       untracked(() => this.afterRender(() => this.viewport().scrollToIndex(0, 'smooth')));
     });
     // Entering hidden-products mode from a row keeps that row in view.
