@@ -40,5 +40,5 @@ export function formatDate(date: Date, pattern: string): string {
 
 /** ISO day of the week of `date` in local time: Monday 1 … Sunday 7. */
 export function isoDayOfWeek(date: Date): number {
-  return dayjs(date).isoWeekday();
+  return ((date.getDay() + 6) % 7) + 1;
 }

@@ -16,5 +16,6 @@ export {
   holdsCommandCharacter,
 } from './field-hex';
 export { LabelTemplate } from './label-template';
+export { RenderCache } from './render-cache';
 export { LMDLConverter } from './lmdl-converter';
 export { LabelValidator } from './label-validator';

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { MISSING_PRODUCT_OPTIONS_MESSAGE } from '../use-by';
 import { SAMPLE_LABEL_TEMPLATE } from '../zpl/sample-label-template';
 import { converterConfig, field, local, productConfig, render } from './converter-fixtures';
-import { LabelTemplate } from './label-template';
 import { LMDLConverter } from './lmdl-converter';
+import { RenderCache } from './render-cache';
 
 describe('LMDLConverter placeholders', () => {
   const withEntries = {
@@ -478,14 +478,14 @@ describe('LMDLConverter GRAPHIC_BOX', () => {
     expect(render(placeholder, overrides)).toBe(expected);
   });
 
-  it('stands between commands and keeps the template tokenized for the next label', () => {
-    const template = LabelTemplate.parse(
+  it('stands between commands and leaves the shared template as it was for the next label', () => {
+    const cache = new RenderCache();
+    const config = converterConfig(
       '^XA^FS\n {{GRAPHIC_BOX(width:"100",height:"4",x:"10",y:"20")}}^XZ',
     );
-    const config = converterConfig(template.text);
-    const first = new LMDLConverter(config, template).create();
+    const first = new LMDLConverter(config, cache).create();
     expect(first).toBe('^XA^FS\n' + box + '^XZ');
-    expect(new LMDLConverter(config, template).create()).toBe(first);
+    expect(new LMDLConverter(config, cache).create()).toBe(first);
   });
 });
 
@@ -546,10 +546,13 @@ describe('LMDLConverter failures', () => {
     expect(new LMDLConverter(converterConfig('', { label_format: null })).create()).toBe('');
   });
 
-  it('parses its own template when handed the parse of another', () => {
-    const other = LabelTemplate.parse('^FDother^FS');
-    const config = converterConfig('^FD{{PHASE()}}^FS');
-    expect(new LMDLConverter(config, other).create()).toBe('^FDREC^FS');
+  it('gives the same label with and without a shared cache', () => {
+    const cache = new RenderCache();
+    const configs = [productConfig('1', 3), productConfig('2', 2, 'd', { is_eod: true })];
+    for (const time of ['2024-03-04T10:00', '2024-03-05T16:07', '2024-03-04T10:00']) {
+      const config = converterConfig(SAMPLE_LABEL_TEMPLATE, { configs, time: local(time) });
+      expect(new LMDLConverter(config, cache).create()).toBe(new LMDLConverter(config).create());
+    }
   });
 
   it('writes an unreadable entered date as the empty text', () => {

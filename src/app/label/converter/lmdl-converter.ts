@@ -18,6 +18,7 @@ import {
   holdsCommandCharacter,
 } from './field-hex';
 import { LabelTemplate } from './label-template';
+import type { RenderCache } from './render-cache';
 import { LMLTokenType } from './lml-token-type';
 import {
   FLAG_ON,
@@ -49,21 +50,23 @@ export class LMDLConverter {
   }
 
   private readonly config: ConverterConfig;
-  private readonly parsed: LabelTemplate | undefined;
+  private readonly cache: RenderCache | undefined;
 
   /**
-   * @param template the already parsed form of `config.label_format`, to spare a parse per
-   *   label; ignored unless its text is that template
+   * @param cache what the labels of one job share (parsed templates, written dates), to spare
+   *   the work per label; without it the label is made from scratch
    */
-  constructor(config: ConverterConfig, template?: LabelTemplate) {
+  constructor(config: ConverterConfig, cache?: RenderCache) {
     this.config = config;
-    this.parsed = template?.text === (config.label_format ?? '') ? template : undefined;
+    this.cache = cache;
   }
 
   /** The label's ZPL. Throws when the template does not parse or a date needs a missing column. */
   create(): string {
-    const entries = (this.parsed ?? LabelTemplate.parse(this.config.label_format)).entries;
-    return this.write(entries);
+    const template = this.cache
+      ? this.cache.template(this.config.label_format)
+      : LabelTemplate.parse(this.config.label_format);
+    return this.write(template.entries);
   }
 
   /** The use-by text: the date, "SEE PACKAGE" (or nothing, with `hide_see`) or "EXPIRED". */
@@ -100,7 +103,8 @@ export class LMDLConverter {
     if (hiddenDay !== undefined && isoDayOfWeek(parsed) === parseInt(hiddenDay, 10)) {
       return LMDLConverter.emptyString;
     }
-    return this.transformValue(formatDate(parsed, pattern), args);
+    const text = this.cache ? this.cache.formatDate(parsed, pattern) : formatDate(parsed, pattern);
+    return this.transformValue(text, args);
   }
 
   /** The column named by `phase` ("TRUCK"/"1", "PREP"/"2", "PROD"/"3"), else the label's own. */

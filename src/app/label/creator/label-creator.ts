@@ -1,4 +1,4 @@
-import { LabelTemplate, LMDLConverter } from '../converter';
+import { LMDLConverter, RenderCache } from '../converter';
 import type { DateTimeInput } from '../use-by';
 import { productLabelConfig, type LabelProduct } from './product-label-config';
 
@@ -26,13 +26,13 @@ export class LabelCreator {
     employeeName: string | null | undefined,
     column: string,
   ): string {
-    const parsed = new Map<string, LabelTemplate>();
+    const cache = new RenderCache();
     let job = '';
     for (const product of products) {
       const quantity = Math.floor(product.app_data?.quantity ?? 0);
       if (!(quantity > 0)) continue;
       // Every unit of a product is the same label: same product, same time.
-      const label = this.render(product, column, template, employeeName, time, parsed);
+      const label = this.render(product, column, template, employeeName, time, cache);
       job += quantity === 1 ? label : label.repeat(quantity);
     }
     return job;
@@ -55,20 +55,9 @@ export class LabelCreator {
     template: string | null | undefined,
     employeeName: string | null | undefined,
     time: DateTimeInput,
-    parsed?: Map<string, LabelTemplate>,
+    cache?: RenderCache,
   ): string {
     const config = productLabelConfig(product, column, template, employeeName, time);
-    return new LMDLConverter(config, parsed && parsedOnce(parsed, config.label_format)).create();
+    return new LMDLConverter(config, cache).create();
   }
-}
-
-// Parse each distinct template of a job once; a template that does not parse throws here.
-function parsedOnce(parsed: Map<string, LabelTemplate>, text: string | null): LabelTemplate {
-  const key = text ?? '';
-  let template = parsed.get(key);
-  if (!template) {
-    template = LabelTemplate.parse(key);
-    parsed.set(key, template);
-  }
-  return template;
 }
