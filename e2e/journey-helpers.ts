@@ -17,8 +17,7 @@ export async function dismissNotice(page: Page, title: string): Promise<void> {
   const card = notice(page, title);
   await expect(card.getByRole('heading', { name: title })).toBeVisible();
   await card.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(card).toHaveCount(1);
-  await expect(card.getByRole('heading', { name: title })).toBeHidden();
+  await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
 }
 
 /** Walks through the welcome and Bluetooth slides. */
@@ -47,4 +46,82 @@ export async function addressRows(page: Page): Promise<string[]> {
 
 export async function waitForSimulator(page: Page): Promise<void> {
   await page.waitForFunction(() => window.larkmintSimulator !== undefined);
+}
+
+/** Values of the settings store as the app keeps them in a browser. */
+export function storageKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** Writes values of the settings store (and the simulator's configuration) before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [
+    key === 'larkmint.simulator' ? key : storageKey(key),
+    typeof value === 'string' ? value : JSON.stringify(value),
+  ]);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('journey-seeded')) return;
+    sessionStorage.setItem('journey-seeded', 'yes');
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+export function productRow(page: Page, name: string) {
+  return page.locator('app-print-labels-item').filter({
+    has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+  });
+}
+
+export function quantityOf(page: Page, name: string) {
+  return productRow(page, name).getByTestId('stepper-value');
+}
+
+/** Sets a product's quantity with the stepper, finding it by a search first. */
+export async function chooseQuantity(page: Page, name: string, quantity: number): Promise<void> {
+  await page.locator('ion-searchbar input').fill(name);
+  await expect(productRow(page, name)).toBeVisible();
+  for (let i = 0; i < quantity; i++) {
+    await productRow(page, name).getByRole('button', { name: 'More' }).click();
+  }
+  await expect(quantityOf(page, name)).toHaveText(String(quantity));
+  await page.locator('ion-searchbar input').fill('');
+}
+
+/** The quantities of the named products, found by search. */
+export async function quantities(page: Page, names: string[]): Promise<Record<string, string>> {
+  const found: Record<string, string> = {};
+  for (const name of names) {
+    await page.locator('ion-searchbar input').fill(name);
+    await expect(productRow(page, name)).toBeVisible();
+    found[name] = (await quantityOf(page, name).innerText()).trim();
+  }
+  await page.locator('ion-searchbar input').fill('');
+  return found;
+}
+
+export async function waitForProducts(page: Page): Promise<void> {
+  await expect(page.locator('app-print-labels-item').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The alert on screen with this title. */
+export function alertTitled(page: Page, title: string) {
+  return page.locator('ion-alert').filter({ hasText: title });
+}
+
+/** Answers the employee-name prompt. */
+export async function answerEmployeeName(page: Page, name: string): Promise<void> {
+  const prompt = alertTitled(page, 'Employee Name');
+  await expect(prompt.getByPlaceholder('Name')).toBeVisible();
+  await prompt.getByPlaceholder('Name').fill(name);
+  await prompt.getByRole('button', { name: 'Okay' }).click();
+}
+
+export function wizard(page: Page) {
+  return page.locator('app-printer-setup-wizard');
+}
+
+/** Connections to simulated printers, oldest first. */
+export function simulatorConnections(page: Page) {
+  return page.evaluate(() => window.larkmintSimulator!.connections());
 }

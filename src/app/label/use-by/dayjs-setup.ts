@@ -4,8 +4,8 @@
  * Everything runs in the phone's local time zone.
  */
 import dayjs from 'dayjs';
-import isoWeek from 'dayjs/plugin/isoWeek';
-import quarterOfYear from 'dayjs/plugin/quarterOfYear';
+import isoWeek from 'dayjs/plugin/isoWeek.js';
+import quarterOfYear from 'dayjs/plugin/quarterOfYear.js';
 
 dayjs.extend(isoWeek);
 dayjs.extend(quarterOfYear);

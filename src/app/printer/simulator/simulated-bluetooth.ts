@@ -88,16 +88,16 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
 
   /** Replaces the given parts of the configuration. */
   configure(config: Partial<SimulatorConfig>): void {
-    const wasOn = this.isUsable();
+    // The radio's state change is what listeners hear of; permission changes are not events.
+    const wasOn = !this.current.faults.bluetoothOff;
     this.current = { ...this.current, ...structuredClone(config) };
     if (this.current.faults.bluetoothOff) {
       this.endScan();
       for (const uuid of [...this.open.keys()]) this.close(uuid);
     }
-    const isOn = this.isUsable();
+    const isOn = !this.current.faults.bluetoothOff;
     if (wasOn !== isOn) {
-      for (const listener of this.listeners)
-        listener({ poweredOn: !this.current.faults.bluetoothOff });
+      for (const listener of this.listeners) listener({ poweredOn: isOn });
     }
   }
 
@@ -253,10 +253,6 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
 
   listenForNotifications(): Promise<void> {
     return Promise.reject(new Error('Method not implemented.'));
-  }
-
-  private isUsable(): boolean {
-    return !this.current.faults.bluetoothOff && !this.current.faults.permissionRefused;
   }
 
   private advertise(

@@ -41,6 +41,8 @@ import type { Column } from './column-names';
 import { LabelSheets } from './label-sheets';
 import { LongPressDirective } from './long-press.directive';
 import { PhaseSelector } from './phase-selector';
+import { PrintFlow } from './print-flow';
+import { printFlowHostOf } from './print-flow-host';
 import { PrintLabelsFilter } from './print-labels-filter';
 import { PrintLabelsList } from './print-labels-list';
 import {
@@ -90,6 +92,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly push = inject(PushNotifications);
   private readonly sheets = inject(LabelSheets);
+  private readonly printFlow = inject(PrintFlow);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The page's state and loads. */
@@ -198,8 +201,8 @@ export class PrintLabelsPage implements OnInit {
   }
 
   /** Prints the chosen labels. */
-  async print(): Promise<void> {
-    // Printing is wired in by the print flow.
+  print(): Promise<void> {
+    return this.printFlow.print(printFlowHostOf(this));
   }
 
   /** Opens the label preview. */

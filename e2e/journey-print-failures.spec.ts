@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { baseSettings } from '../src/app/printer/printer-profile';
+import {
+  alertTitled,
+  chooseQuantity,
+  quantities,
+  seedStorage,
+  simulatorConnections,
+  waitForProducts,
+  waitForSimulator,
+  wizard,
+} from './journey-helpers';
+
+const nearPrinter = 'SIM-TSC-0001';
+const chosen: Record<string, number> = { 'Romaine Lettuce': 2, 'Lime Wedges': 1 };
+const chosenText = { 'Romaine Lettuce': '2', 'Lime Wedges': '1' };
+
+/** A returning user: store, name and (unless told otherwise) printer saved. */
+async function openWithSelection(
+  page: Page,
+  options: { printer?: string | null; simulator?: Record<string, unknown> } = {},
+): Promise<void> {
+  const printer = options.printer === undefined ? nearPrinter : options.printer;
+  await seedStorage(page, {
+    location: bartonSpringsStore,
+    onboarding_prompt_key: 'true',
+    employee_key: 'Dana',
+    ...(printer ? { printer_id: printer } : {}),
+    ...(options.simulator ? { 'larkmint.simulator': options.simulator } : {}),
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/print-labels$/);
+  await waitForSimulator(page);
+  await waitForProducts(page);
+  for (const [name, quantity] of Object.entries(chosen)) await chooseQuantity(page, name, quantity);
+}
+
+async function print(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PRINT' }).click();
+}
+
+async function expectSelectionKept(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await quantities(page, Object.keys(chosen))).toEqual(chosenText);
+}
+
+test.describe('printing fails', () => {
+  test('no printer in range: "Printer Not Found"', async ({ page }) => {
+    await openWithSelection(page, { simulator: { devices: [] } });
+    await print(page);
+    const alert = alertTitled(page, 'Printer Not Found');
+    // Two scans: 10 s for the saved printer, then 5 s for any.
+    await expect(alert).toBeVisible({ timeout: 25_000 });
+    await expect(alert.getByText('Is your printer turned on?')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await simulatorConnections(page)).toEqual([]);
+    await expectSelectionKept(page);
+  });
+
+  for (const { fault, title } of [
+    { fault: { bluetoothOff: true }, title: 'Bluetooth Turned Off' },
+    { fault: { permissionRefused: true }, title: 'Bluetooth Permissions' },
+  ]) {
+    test(`${Object.keys(fault)[0]}: "${title}"`, async ({ page }) => {
+      await openWithSelection(page, { simulator: { faults: fault } });
+      await print(page);
+      const alert = alertTitled(page, title);
+      await expect(alert).toBeVisible();
+      await expect(alert.getByRole('button')).toHaveText(['OK']);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      expect(await simulatorConnections(page)).toEqual([]);
+      await expectSelectionKept(page);
+    });
+  }
+
+  test('a write time-out: "Printing Error", then "Try Again" prints the job', async ({ page }) => {
+    await openWithSelection(page, {
+      simulator: { faults: { write: { piece: 2, kind: 'timeout' } } },
+    });
+    await print(page);
+    const alert = alertTitled(page, 'Printing Error');
+    await expect(alert).toBeVisible({ timeout: 20_000 });
+    await expect(alert.getByText('Error: PRINTING_WRITE_TIMEOUT')).toBeVisible();
+    await expect(alert.getByRole('button')).toHaveText(['Cancel', 'Try Again']);
+    await expectNoReloadYet(page);
+
+    await page.evaluate(() => window.larkmintSimulator!.setFaults({}));
+    await alert.getByRole('button', { name: 'Try Again' }).click();
+    await expect
+      .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
+        timeout: 20_000,
+      })
+      .toBe(2);
+    const [failed, printed] = await simulatorConnections(page);
+    expect(failed.pieceSizes).toHaveLength(1);
+    expect(printed.text.startsWith(baseSettings().join(''))).toBe(true);
+    expect(printed.text.match(/\^XA/g)?.length).toBe(1 + 3);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    expect(await quantities(page, Object.keys(chosen))).toEqual({
+      'Romaine Lettuce': '0',
+      'Lime Wedges': '0',
+    });
+  });
+
+  test('the wizard closed during "Set Phone Beside Printer" prints nothing', async ({ page }) => {
+    const far = { uuid: nearPrinter, name: 'LarkmintTSC-0001', rssi: [-70, -72] };
+    await openWithSelection(page, { printer: null, simulator: { devices: [far] } });
+    await print(page);
+    await expect(wizard(page).getByText('Set Phone Beside Printer')).toBeVisible({
+      timeout: 20_000,
+    });
+    await wizard(page).getByRole('button', { name: 'Close' }).click();
+    await expect(wizard(page)).toHaveCount(0);
+    // Were the search still going, the printer now held beside the phone would print.
+    await page.evaluate(
+      (device) => window.larkmintSimulator!.setDevices([{ ...device, rssi: [-40] }]),
+      far,
+    );
+    await page.waitForTimeout(3_000);
+    expect(await simulatorConnections(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.printer_id'))).toBe(
+      null,
+    );
+    await expectSelectionKept(page);
+  });
+});
+
+/** After a failure nothing reloads: no loading overlay comes up behind the alert. */
+async function expectNoReloadYet(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
