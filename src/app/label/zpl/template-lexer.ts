@@ -1,5 +1,6 @@
 import moo from 'moo';
 
+import { addFirstCharacterDispatch } from './lexer-dispatch';
 import { NEWLINE, TokenTypes } from './token-types';
 
 /**
@@ -27,8 +28,8 @@ function pushing(match: string, state: string): moo.Rule {
   return { match, push: state };
 }
 
-// Rules are tried in the order written; the first that matches wins.
-const states: Record<string, moo.Rules> = {
+/** The lexer's states and their rules; in each state the first rule that matches wins. */
+export const TEMPLATE_LEXER_STATES: Readonly<Record<string, moo.Rules>> = {
   [ZPL_STATE]: {
     [TokenTypes.CARET]: '^',
     [TokenTypes.WHITESPACE]: spacesAndTabs,
@@ -82,7 +83,10 @@ const states: Record<string, moo.Rules> = {
 };
 
 // Compiled once; every lexer gets its own cheap copy with its own position and state stack.
-const compiled = moo.states(states, ZPL_STATE) as moo.Lexer & { clone(): moo.Lexer };
+const compiled = moo.states({ ...TEMPLATE_LEXER_STATES }, ZPL_STATE) as moo.Lexer & {
+  clone(): moo.Lexer;
+};
+addFirstCharacterDispatch(compiled, TEMPLATE_LEXER_STATES);
 
 const CONTEXT_LINES = 2;
 

@@ -90,6 +90,7 @@ describe('ZPLParser', () => {
       ['^A0N,30', 'A', { font: '0N', charHeight: 30, charWidth: 30 }],
       ['^AB,20', 'A', { font: 'B', charHeight: 20, charWidth: 20 }],
       ['^A0R', 'A', { font: '0R', charHeight: 0, charWidth: 0 }],
+      ['^A@N,30,25', 'A', { font: '@N', charHeight: 30, charWidth: 25 }],
       ['^FO10,20', 'FO', { x: 10, y: 20, justification: '' }],
       ['^FO10,20,2', 'FO', { x: 10, y: 20, justification: '2' }],
       ['^FO10,,20', 'FO', { x: 10, y: 20 }],
@@ -306,6 +307,10 @@ describe('ZPLParser', () => {
       expect(parseError(template).message).toMatch(
         new RegExp(`^invalid syntax at line ${line} col ${col}:`),
       );
+    });
+
+    it('refuses a font named by a file, which ^A has no field for', () => {
+      expect(parseError('^A@N,30,30,E:ARIAL.TTF').message).toBe('Supplied too many arguments');
     });
 
     it('fails with more parameters than the command has fields', () => {
