@@ -313,6 +313,31 @@ describe('LMDLConverter use-by text', () => {
       text: '3/4 EOD',
     },
     {
+      name: 'eod_format only for a use-by at the end of its day: earlier received-date bound',
+      placeholder: `{{USE_BY_DATE_BASIC(${eodFormats})}}`,
+      configs: [
+        productConfig('1', 2),
+        productConfig('2', 5, 'd', { received_date_column: '1', is_eod: true }),
+      ],
+      column: '2',
+      offset: '2024-03-04T08:00',
+      text: '3/6 8:00 am',
+    },
+    {
+      name: 'eod_format only for a use-by at the end of its day: earlier maximum',
+      placeholder: `{{USE_BY_DATE_BASIC(${eodFormats})}}`,
+      configs: [productConfig('1', 3, 'd', { is_eod: true })],
+      expiration: '2024-03-05T12:00',
+      text: '3/5 12:00 pm',
+    },
+    {
+      name: 'eod_format on an entered expiration that ends its day',
+      placeholder: `{{USE_BY_DATE_BASIC(${eodFormats})}}`,
+      configs: [productConfig('1', 0, 'd', { is_eod: true })],
+      expiration: '2024-03-09T23:59:59.999',
+      text: '3/9 EOD',
+    },
+    {
       name: 'phase argument in lower case',
       placeholder: '{{USE_BY_DATE_BASIC(phase:"prod")}}',
       configs: [productConfig('1', 3), productConfig('3', 5)],

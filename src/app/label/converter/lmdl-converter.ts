@@ -73,7 +73,10 @@ export class LMDLConverter {
   calculateUseByString(args: PlaceholderArguments): string {
     const result = this.dateCalculation(args).calculate();
     if (result.error === null) {
-      return this.formatAndTransformDate(result.ok, args);
+      // The end-of-day pattern often leaves the time out: a use-by that falls earlier in its day
+      // (a received-date bound, an entered expiration) is written with the time-keeping pattern.
+      const atEndOfDay = isLastInstantOfDay(parseDateTime(result.ok));
+      return this.formatAndTransformDate(result.ok, args, atEndOfDay);
     }
     switch (result.error) {
       case UseByServiceError.CANT_CALCULATE:
@@ -92,8 +95,12 @@ export class LMDLConverter {
    * text on the day of the week that `hide_if_day_of_week` names. The pattern is looked up first,
    * so a missing configuration fails whatever the day.
    */
-  formatAndTransformDate(date: DateTimeInput, args: PlaceholderArguments): string {
-    const pattern = this.getDateFormat(args);
+  formatAndTransformDate(
+    date: DateTimeInput,
+    args: PlaceholderArguments,
+    endOfDayPatternAllowed = true,
+  ): string {
+    const pattern = this.getDateFormat(args, endOfDayPatternAllowed);
     const parsed = parseDateTime(date);
     if (!parsed) {
       debugLog('[LMDLConverter] Unreadable date', date);
@@ -117,9 +124,10 @@ export class LMDLConverter {
   }
 
   /** `eod_format` when the phase column has the end-of-day rule, else `format`, else the default. */
-  getDateFormat(args: PlaceholderArguments): string {
+  getDateFormat(args: PlaceholderArguments, endOfDayPatternAllowed = true): string {
     const format = nonEmpty(args.get(Arg.FORMAT));
-    if (this.dateCalculation(args).productConfig.is_eod === true) {
+    const isEod = this.dateCalculation(args).productConfig.is_eod === true;
+    if (isEod && endOfDayPatternAllowed) {
       return nonEmpty(args.get(Arg.EOD_FORMAT)) ?? format ?? DEFAULT_DATE_FORMAT;
     }
     return format ?? DEFAULT_DATE_FORMAT;
@@ -289,4 +297,14 @@ function typed(text: string, outsideFieldData: boolean): string {
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text === '' ? undefined : text;
+}
+
+function isLastInstantOfDay(date: Date | null): boolean {
+  return (
+    date !== null &&
+    date.getHours() === 23 &&
+    date.getMinutes() === 59 &&
+    date.getSeconds() === 59 &&
+    date.getMilliseconds() === 999
+  );
 }
