@@ -136,10 +136,7 @@ export class ZPLPrinterService {
       }
       if (!result.ok) this.reportKind(TAG.getPrinterUnderRssi, result.error);
     } catch (error) {
-      this.report(
-        TAG.getPrinterUnderRssi,
-        error instanceof ScanFailure ? error.error : error,
-      );
+      this.report(TAG.getPrinterUnderRssi, error instanceof ScanFailure ? error.error : error);
       result = err(PrinterError.UNKNOWN_ERROR);
     }
     stream.close();
