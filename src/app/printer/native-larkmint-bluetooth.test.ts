@@ -103,6 +103,29 @@ describe('the native Bluetooth plugin', () => {
     expect(seen).toEqual([]);
   });
 
+  it('does not start a scan stopped while it was getting ready', async () => {
+    const plugin = new NativeLarkmintBluetooth();
+    let stopped: () => void = () => undefined;
+    ble.stopLEScan.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (stopped = resolve)),
+    );
+    const scan = plugin.scan({ timeout: 20, duplicates: true, service: null }, () => undefined);
+    await vi.waitFor(() => expect(ble.stopLEScan).toHaveBeenCalled());
+    await plugin.stopScan();
+    stopped();
+    await scan;
+    expect(ble.requestLEScan).not.toHaveBeenCalled();
+  });
+
+  it('starts a scan even when stopping the one before fails', async () => {
+    const plugin = new NativeLarkmintBluetooth();
+    ble.stopLEScan.mockRejectedValueOnce(new Error('Not scanning.'));
+    const scan = plugin.scan({ timeout: 20, duplicates: false, service: null }, () => undefined);
+    await vi.waitFor(() => expect(ble.requestLEScan).toHaveBeenCalled());
+    await plugin.stopScan();
+    await scan;
+  });
+
   it('fails a scan that the plugin cannot start', async () => {
     const plugin = new NativeLarkmintBluetooth();
     ble.requestLEScan.mockRejectedValue(new Error('Bluetooth not enabled.'));

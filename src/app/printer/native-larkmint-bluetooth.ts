@@ -41,6 +41,8 @@ export function toBleDevice(result: ScanResult): BleDevice {
 export class NativeLarkmintBluetooth implements LarkmintBluetooth {
   private initialized: Promise<void> | undefined;
   private scanning: RunningScan | undefined;
+  /** Counts calls of `stopScan`. */
+  private stops = 0;
   private readonly stateListeners = new Set<(change: BluetoothStateChange) => void>();
 
   initialize(): Promise<void> {
@@ -85,8 +87,12 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
   }
 
   async scan(options: ScanOptions, onReport: (device: BleDevice) => void): Promise<void> {
+    const stopsBefore = this.stops;
     await this.ensureInitialized();
-    await this.stopScan();
+    // An earlier scan ends here; a failure to stop it does not keep this one from starting.
+    await this.endRunningScan().catch(() => undefined);
+    // A stop asked for while this scan was getting ready applies to it too.
+    if (this.stops !== stopsBefore) return;
     let end: () => void = () => undefined;
     const ended = new Promise<void>((resolve) => (end = resolve));
     const scan: RunningScan = {
@@ -112,7 +118,12 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
     await ended;
   }
 
-  async stopScan(): Promise<void> {
+  stopScan(): Promise<void> {
+    this.stops++;
+    return this.endRunningScan();
+  }
+
+  private async endRunningScan(): Promise<void> {
     const scan = this.scanning;
     this.scanning = undefined;
     if (scan) clearTimeout(scan.timer);

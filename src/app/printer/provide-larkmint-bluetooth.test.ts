@@ -8,6 +8,18 @@ const environment = vi.hoisted(() => ({
   catalogServerBase: 'http://127.0.0.1:4100',
 }));
 vi.mock('../../environments/environment', () => ({ environment }));
+// The development build's file, unless a test asks for the production build's.
+const build = vi.hoisted(() => ({ production: false }));
+vi.mock('./simulated-printers', async () => {
+  const production =
+    await vi.importActual<typeof import('./simulated-printers')>('./simulated-printers');
+  const development = await import('./simulated-printers.development');
+  return {
+    get loadSimulatedPrinters() {
+      return (build.production ? production : development).loadSimulatedPrinters;
+    },
+  };
+});
 
 async function installed() {
   vi.resetModules();
@@ -19,6 +31,7 @@ async function installed() {
 }
 
 afterEach(() => {
+  build.production = false;
   delete window.larkmintSimulator;
   localStorage.clear();
 });
@@ -28,6 +41,19 @@ describe('provideLarkmintBluetooth', () => {
     Object.assign(environment, { production: true, simulatedPrinters: true });
     const bluetooth = await installed();
     await expect(bluetooth.checkPermissions()).rejects.toThrow('Not implemented on web.');
+    expect(window.larkmintSimulator).toBeUndefined();
+  });
+
+  it('has no simulated printers in the production build, whatever the settings say', async () => {
+    build.production = true;
+    Object.assign(environment, { production: false, simulatedPrinters: true });
+    const production =
+      await vi.importActual<typeof import('./simulated-printers')>('./simulated-printers');
+    expect(production.loadSimulatedPrinters).toBeNull();
+    const bluetooth = await installed();
+    await expect(
+      bluetooth.scan({ timeout: 1, duplicates: false, service: null }, () => undefined),
+    ).rejects.toThrow('Not implemented on web.');
     expect(window.larkmintSimulator).toBeUndefined();
   });
 

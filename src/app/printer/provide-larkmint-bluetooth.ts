@@ -8,28 +8,24 @@ import { environment } from '../../environments/environment';
 import { deferredLarkmintBluetooth } from './deferred-larkmint-bluetooth';
 import { LARKMINT_BLUETOOTH, type LarkmintBluetooth } from './larkmint-bluetooth';
 import { NativeLarkmintBluetooth } from './native-larkmint-bluetooth';
+import { loadSimulatedPrinters } from './simulated-printers';
 import { WebLarkmintBluetooth } from './web-larkmint-bluetooth';
-
-/** Simulated printers exist only in development builds that ask for them. */
-const simulatorWanted = environment.simulatedPrinters && !environment.production;
 
 let simulator: Promise<LarkmintBluetooth> | undefined;
 
-function loadSimulator(): Promise<LarkmintBluetooth> {
-  simulator ??= import('./simulator/start-simulator').then(({ startSimulator }) =>
-    startSimulator(environment.catalogServerBase),
-  );
+/** The simulated printers, started once; undefined where the build has none or wants none. */
+function wantedSimulator(): Promise<LarkmintBluetooth> | undefined {
+  if (loadSimulatedPrinters === null) return undefined;
+  if (!environment.simulatedPrinters || environment.production) return undefined;
+  if (Capacitor.isNativePlatform()) return undefined;
+  simulator ??= loadSimulatedPrinters(environment.catalogServerBase);
   return simulator;
 }
 
 function createLarkmintBluetooth(): LarkmintBluetooth {
   if (Capacitor.isNativePlatform()) return new NativeLarkmintBluetooth();
-  // `ngDevMode` is false in an optimised build, which then drops the simulator altogether; the
-  // test stays written out here so that the build can see it.
-  if ((typeof ngDevMode === 'undefined' || ngDevMode) && simulatorWanted) {
-    return deferredLarkmintBluetooth(loadSimulator());
-  }
-  return new WebLarkmintBluetooth();
+  const simulated = wantedSimulator();
+  return simulated ? deferredLarkmintBluetooth(simulated) : new WebLarkmintBluetooth();
 }
 
 /**
@@ -41,9 +37,7 @@ export function provideLarkmintBluetooth(): EnvironmentProviders {
     { provide: LARKMINT_BLUETOOTH, useFactory: createLarkmintBluetooth },
     // The simulator's control surface is in place before the first screen.
     provideAppInitializer(async () => {
-      if ((typeof ngDevMode === 'undefined' || ngDevMode) && simulatorWanted) {
-        if (!Capacitor.isNativePlatform()) await loadSimulator();
-      }
+      await wantedSimulator();
     }),
   ]);
 }

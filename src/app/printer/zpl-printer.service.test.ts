@@ -365,6 +365,22 @@ describe('print', () => {
     expect(value).toEqual({ ok: false, error: 'PRINTING_CONNECTION_ERROR' });
   });
 
+  it('answers a failing permission call with UNKNOWN_ERROR and connects nothing', async () => {
+    const kit = printerKit({ devices: [printer.tsc] });
+    vi.spyOn(kit.bluetooth, 'checkPermissions').mockRejectedValue(
+      new Error('Not implemented on web.'),
+    );
+    const connect = vi.spyOn(kit.bluetooth, 'connect');
+    const disconnect = vi.spyOn(kit.bluetooth, 'disconnect');
+    const { value } = await settle(
+      kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+    );
+    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    expect(kit.messages()).toEqual(['ZplPrinterService.print: Not implemented on web.']);
+    expect(connect).not.toHaveBeenCalled();
+    expect(disconnect).not.toHaveBeenCalled();
+  });
+
   it('starts again from the permission check after a failure', async () => {
     const kit = printerKit({ devices: [printer.tsc], faults: { connect: 'refused' } });
     const device = asBleDevice(printer.tsc);
@@ -449,6 +465,16 @@ describe('scanForPrinters', () => {
     },
   );
 
+  it('answers a failing plugin call in the Bluetooth check with an empty list', async () => {
+    const kit = printerKit({ devices: defaults });
+    vi.spyOn(kit.bluetooth, 'isPoweredOn').mockRejectedValue(new Error('radio gone'));
+    const stop = vi.spyOn(kit.bluetooth, 'stopScan');
+    const { value } = await settle(kit.service.scanForPrinters());
+    expect(value).toEqual({ ok: true, value: [] });
+    expect(kit.messages()).toEqual(['ZPLPrinterService.scanForPrinters: radio gone']);
+    expect(stop).toHaveBeenCalled();
+  });
+
   it('ends with the plugin scan when the plugin stops early', async () => {
     const kit = printerKit({ devices: defaults });
     vi.spyOn(kit.bluetooth, 'scan').mockImplementation(async (_, report) => {
@@ -524,6 +550,17 @@ describe('getPrinterUnderRssi', () => {
     expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
     expect(kit.messages()).toEqual(['ZPLPrinterService.getPrinterUnderRssi: Scan failed.']);
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('answers refused permission and stops the scan', async () => {
+    const kit = printerKit({ devices: [strong(-40)], faults: { permissionRefused: true } });
+    const stop = vi.spyOn(kit.bluetooth, 'stopScan');
+    const { value } = await settle(kit.service.getPrinterUnderRssi());
+    expect(value).toEqual({ ok: false, error: 'BLUETOOTH_INVALID_PERMISSIONS' });
+    expect(stop).toHaveBeenCalled();
+    expect(kit.messages()).toEqual([
+      'ZPLPrinterService.getPrinterUnderRssi: BLUETOOTH_INVALID_PERMISSIONS',
+    ]);
   });
 
   it('answers Bluetooth off without reading the scan and stops it', async () => {
@@ -635,6 +672,26 @@ describe('resetDevice', () => {
     expect(kit.messages()).toEqual(['ZplPrinterService.resetDevice: PRINTING_INVALID_SERVICE']);
   });
 
+  it.each([
+    // Each print pauses 1 second before its first write; the fault comes during that pause.
+    ['the power-on reset', 6500, 2, 1000 + 5000 + 1000 + 5000],
+    ['the test label', 52_500, 3, 1000 + 5000 + 1000 + 45_000 + 1000 + 5000],
+  ])('ends with the failure of %s, disconnected', async (_, faultAt, prints, elapsedTotal) => {
+    const kit = printerKit({ devices: [printer.bix] });
+    const disconnect = vi.spyOn(kit.bluetooth, 'disconnect');
+    // From then on the first piece of the job (after the configuration's one) never answers.
+    setTimeout(() => kit.bluetooth.setFaults({ write: { piece: 2, kind: 'timeout' } }), faultAt);
+    const { value, elapsed } = await settle(kit.service.resetDevice(asBleDevice(printer.bix)));
+    expect(value).toEqual({ ok: false, error: 'PRINTING_WRITE_TIMEOUT' });
+    expect(elapsed).toBe(elapsedTotal);
+    expect(kit.bluetooth.connections()).toHaveLength(prints);
+    expect(disconnect).toHaveBeenCalledTimes(prints);
+    expect(kit.messages()).toEqual([
+      'ZplPrinterService.print: PRINTING_WRITE_TIMEOUT',
+      'ZplPrinterService.resetDevice: PRINTING_WRITE_TIMEOUT',
+    ]);
+  });
+
   it('ends at the first failed print', async () => {
     const kit = printerKit({ devices: [printer.bix] });
     const connect = vi.spyOn(kit.bluetooth, 'connect');
@@ -647,4 +704,30 @@ describe('resetDevice', () => {
       'ZplPrinterService.resetDevice: PRINTING_CONNECTION_ERROR',
     ]);
   });
+});
+
+describe('every operation', () => {
+  const operations = {
+    scanForPrinters: (kit: ReturnType<typeof printerKit>) => kit.service.scanForPrinters(),
+    getPrinterUnderRssi: (kit: ReturnType<typeof printerKit>) => kit.service.getPrinterUnderRssi(),
+    findPrinter: (kit: ReturnType<typeof printerKit>) => kit.service.findPrinter('TSC-1'),
+    print: (kit: ReturnType<typeof printerKit>) =>
+      kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+    resetDevice: (kit: ReturnType<typeof printerKit>) =>
+      kit.service.resetDevice(asBleDevice(printer.tsc)),
+  };
+
+  it.each(Object.keys(operations) as (keyof typeof operations)[])(
+    '%s completes with a result when the error-report service and stopScan fail',
+    async (name) => {
+      const kit = printerKit({ devices: [printer.tsc], faults: { scanFails: true, mtu: 'error' } });
+      vi.spyOn(kit.reporter, 'report').mockImplementation(() => {
+        throw new Error('report lost');
+      });
+      vi.spyOn(kit.bluetooth, 'stopScan').mockRejectedValue(new Error('not scanning'));
+      const { value } = await settle<{ ok: boolean }>(operations[name](kit));
+      expect(typeof value.ok).toBe('boolean');
+      expect(kit.bluetooth.connections().every((connection) => !connection.open)).toBe(true);
+    },
+  );
 });

@@ -104,7 +104,7 @@ export class ZPLPrinterService {
       }
       return ok(await this.collectPrinters(stream, seconds, stopAt));
     } catch (error) {
-      this.errors.report(TAG.scanForPrinters, error instanceof ScanFailure ? error.error : error);
+      this.report(TAG.scanForPrinters, error instanceof ScanFailure ? error.error : error);
       return ok([]);
     } finally {
       stream.close();
@@ -136,10 +136,7 @@ export class ZPLPrinterService {
       }
       if (!result.ok) this.reportKind(TAG.getPrinterUnderRssi, result.error);
     } catch (error) {
-      this.errors.report(
-        TAG.getPrinterUnderRssi,
-        error instanceof ScanFailure ? error.error : error,
-      );
+      this.report(TAG.getPrinterUnderRssi, error instanceof ScanFailure ? error.error : error);
       result = err(PrinterError.UNKNOWN_ERROR);
     }
     stream.close();
@@ -157,7 +154,7 @@ export class ZPLPrinterService {
     try {
       result = await this.pickSavedPrinter(saved);
     } catch (error) {
-      this.errors.report(TAG.findPrinter, error);
+      this.report(TAG.findPrinter, error);
       return err(PrinterError.FIND_PRINTER.NO_PRINTERS_FOUND);
     }
     if (!result.ok) this.reportKind(TAG.findPrinter, result.error);
@@ -169,26 +166,23 @@ export class ZPLPrinterService {
    * the MTU, and disconnects.
    */
   async print(request: PrintRequest): Promise<Result<true, PrinterError>> {
-    try {
-      const check = await this.checkBluetooth();
-      if (!check.ok) {
-        this.reportKind(TAG.print, check.error);
-        return check;
-      }
-    } catch (error) {
-      this.errors.report(TAG.print, error);
-      return err(PrinterError.UNKNOWN_ERROR);
-    }
-    const uuid = request.device.uuid;
+    let connectedTo: string | undefined;
     let result: Result<true, PrinterError>;
     try {
-      result = await this.sendJob(request);
+      const check = await this.checkBluetooth();
+      if (check.ok) {
+        connectedTo = request.device.uuid;
+        result = await this.sendJob(request);
+      } else {
+        result = check;
+      }
       if (!result.ok) this.reportKind(TAG.print, result.error);
     } catch (error) {
-      this.errors.report(TAG.print, error);
+      this.report(TAG.print, error);
       result = err(PrinterError.UNKNOWN_ERROR);
     }
-    await this.disconnect(uuid);
+    // Nothing is connected before the Bluetooth check has passed.
+    if (connectedTo !== undefined) await this.disconnect(connectedTo);
     return result;
   }
 
@@ -201,7 +195,7 @@ export class ZPLPrinterService {
     try {
       result = await this.runReset(device);
     } catch (error) {
-      this.errors.report(TAG.resetDevice, error);
+      this.report(TAG.resetDevice, error);
       return err(PrinterError.UNKNOWN_ERROR);
     }
     if (!result.ok) this.reportKind(TAG.resetDevice, result.error);
@@ -346,14 +340,14 @@ export class ZPLPrinterService {
         PRINTER_TIMING.mtuRequest,
       );
       if (answer.timedOut) {
-        this.errors.report(TAG.print, new Error('MTU Negotiation Timeout'));
+        this.report(TAG.print, new Error('MTU Negotiation Timeout'));
       } else {
         const size: unknown = answer.value?.size;
         if (isUsableMtu(size)) granted = size;
-        else this.errors.report(TAG.print, new Error(`Unusable MTU ${String(size)}`));
+        else this.report(TAG.print, new Error(`Unusable MTU ${String(size)}`));
       }
     } catch (error) {
-      this.errors.report(TAG.print, error);
+      this.report(TAG.print, error);
     }
     return Math.min(granted, profile.mtu);
   }
@@ -381,7 +375,16 @@ export class ZPLPrinterService {
   }
 
   private reportKind(tag: string, kind: PrinterError): void {
-    this.errors.report(tag, new Error(kind));
+    this.report(tag, new Error(kind));
+  }
+
+  /** Hands a failure to the error-report service; a failing report must not fail the operation. */
+  private report(tag: string, error: unknown): void {
+    try {
+      this.errors.report(tag, error);
+    } catch {
+      // Nowhere left to report to.
+    }
   }
 }
 

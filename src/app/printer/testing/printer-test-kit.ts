@@ -15,18 +15,16 @@ export interface Report {
 export function printerKit(config: Partial<SimulatorConfig> = {}) {
   const bluetooth = new SimulatedBluetooth({ writeLatencyMs: 0, connectLatencyMs: 0, ...config });
   const reports: Report[] = [];
+  const reporter = { report: (tag: string, error: unknown) => void reports.push({ tag, error }) };
   const injector = Injector.create({
     providers: [
       ZPLPrinterService,
       { provide: LARKMINT_BLUETOOTH, useValue: bluetooth },
-      {
-        provide: ErrorReporter,
-        useValue: { report: (tag: string, error: unknown) => reports.push({ tag, error }) },
-      },
+      { provide: ErrorReporter, useValue: reporter },
     ],
   });
   const messages = () => reports.map(({ tag, error }) => `${tag}: ${(error as Error).message}`);
-  return { service: injector.get(ZPLPrinterService), bluetooth, reports, messages };
+  return { service: injector.get(ZPLPrinterService), bluetooth, reports, reporter, messages };
 }
 
 /**
