@@ -52,7 +52,10 @@ describe('AddressChallengeComponent', () => {
     expect(texts).toContain(mainSt.formatted);
     expect(texts).toContain(airport.formatted);
     expect(new Set(texts).size).toBe(5);
-    for (const row of rows) expect(row.hasAttribute('button')).toBe(true);
+    for (const row of rows) {
+      expect(row.hasAttribute('button')).toBe(true);
+      expect((row as HTMLIonItemElement).detail).toBe(false);
+    }
   });
 
   it('closes with the location for the real address, and with nothing for a decoy', () => {

@@ -79,6 +79,47 @@ describe('CatalogApi', () => {
     }
   });
 
+  it('counts an answer that breaks off after its headers as a network failure', async () => {
+    const reason = new TypeError('terminated');
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"data":{"getCatalogByLocationID":{"id":'));
+          controller.error(reason);
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    const result = await new CatalogApi(endpoint, { fetch }).getCatalogByLocationID(5, false);
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.error.kind).toBe('NETWORK');
+      expect(result.error.cause).toBe(reason);
+    }
+  });
+
+  it('gives up on an answer whose body does not arrive in time', async () => {
+    const timer = new AbortController();
+    const fetch = vi.fn<typeof globalThis.fetch>(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"data":'));
+          init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    const pending = new CatalogApi(endpoint, {
+      fetch,
+      timeoutSignal: () => timer.signal,
+    }).getCatalogByLocationID(5, false);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    timer.abort(new DOMException('The operation timed out.', 'TimeoutError'));
+    const result = await pending;
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.error.kind).toBe('NETWORK');
+  });
+
   it('gives up on a request that gets no answer in time', async () => {
     const timer = new AbortController();
     const timeoutSignal = vi.fn((_ms: number) => timer.signal);

@@ -60,12 +60,24 @@ export class CatalogApi {
     const baseFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const timeoutMs = options.timeoutMs ?? 30_000;
     const timeoutSignal = options.timeoutSignal ?? ((ms: number) => AbortSignal.timeout(ms));
+    const noAnswer = (error: unknown) =>
+      new NoAnswer((error as Error)?.message ?? 'No answer', { cause: error });
     const guardedFetch: typeof fetch = async (input, init) => {
+      let response: Response;
       try {
-        return await baseFetch(input, { ...init, signal: timeoutSignal(timeoutMs) });
+        response = await baseFetch(input, { ...init, signal: timeoutSignal(timeoutMs) });
       } catch (error) {
-        throw new NoAnswer((error as Error)?.message ?? 'No answer', { cause: error });
+        throw noAnswer(error);
       }
+      // The body may still break off or run out of time after the headers came.
+      const readText = response.text.bind(response);
+      Object.defineProperty(response, 'text', {
+        value: () =>
+          readText().catch((error: unknown) => {
+            throw noAnswer(error);
+          }),
+      });
+      return response;
     };
     this.client = new GraphQLClient(endpoint, { fetch: guardedFetch, excludeOperationName: true });
   }

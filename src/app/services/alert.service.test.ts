@@ -147,7 +147,7 @@ describe('AlertService', () => {
   }
 
   beforeEach(() => {
-    create = vi.fn(async (options: unknown) => options);
+    create = vi.fn(async (_options: unknown) => document.createElement('div'));
     withHtmlMessages(true);
   });
 
@@ -208,5 +208,23 @@ describe('AlertService with the screen framework', () => {
       'Try Again',
     ]);
     alert.remove();
+  });
+
+  it('keeps the line breaks of a plain-text message, and leaves one-line messages alone', async () => {
+    TestBed.resetTestingModule();
+    const service = TestBed.inject(AlertService);
+    const list = await service.presentAlert(AlertKind.PRINTER_NOT_FOUND);
+    expect(list.message).toBe(
+      "• Is your printer turned on?\n• Is your device's bluetooth enabled?",
+    );
+    expect(list.style.whiteSpace).toBe('pre-line');
+    const detail = await service.presentAlert(AlertKind.PRINTING_ERROR, [], {
+      errorDetail: 'Write timed out',
+    });
+    expect(detail.message).toMatch(/Larkmint app\.\n\nError: Write timed out$/);
+    expect(detail.style.whiteSpace).toBe('pre-line');
+    const plain = await service.presentAlert(AlertKind.BLUETOOTH_NOT_ENABLED);
+    expect(plain.style.whiteSpace).toBe('');
+    for (const alert of [list, detail, plain]) alert.remove();
   });
 });

@@ -41,7 +41,13 @@ export class AlertService {
       },
       extras.errorDetail,
     );
-    return this.alertController.create({ ...content, message: this.message(content.message) });
+    const message = this.message(content.message);
+    const alert = await this.alertController.create({ ...content, message });
+    // A plain-text message keeps its line breaks (list items, the blank line before an error).
+    if (typeof message === 'string' && message.includes('\n')) {
+      alert.style.setProperty('white-space', 'pre-line');
+    }
+    return alert;
   }
 
   /**

@@ -62,6 +62,30 @@ function service(key = DEV_APP_USAGE_KEY): AnalyticsService {
   return TestBed.inject(AnalyticsService);
 }
 
+interface Attempt {
+  body: string;
+  signature: string;
+  signingTime: number;
+}
+
+/** Records every report the app tries to send, whether or not the server takes it. */
+function recordAttempts(): Attempt[] {
+  const attempts: Attempt[] = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input).endsWith('/api/usage/signal')) {
+      const headers = new Headers(init?.headers);
+      attempts.push({
+        body: String(init?.body),
+        signature: headers.get('LM_ANALYTICS_AUTH')!,
+        signingTime: Number(headers.get('LM_ANALYTICS_AUTH_SIGNED')),
+      });
+    }
+    return realFetch(input, init);
+  });
+  return attempts;
+}
+
 function stored(): UnsentUsageReport[] | undefined {
   const text = memory.values.get('failed_analytics_key');
   return text === undefined ? undefined : JSON.parse(text);
@@ -102,6 +126,20 @@ describe('AnalyticsService reports', () => {
       `{"loc":1001,"action":"print","tz":"${TZ}","name":"Milk","amount":4}`,
       `{"loc":1001,"action":"print","tz":"${TZ}","name":"Basil","amount":2}`,
     ]);
+  });
+
+  it('sends one report for 4 and 0 labels, signed over the UTF-8 bytes of the names', async () => {
+    const totals = new Map([
+      ['Jalapeño Crema', 4],
+      ['Café de olla', 0],
+    ]);
+    expect(await service().signal(STORE.id, totals, STORE.catalogId)).toBe(true);
+    const [report, ...more] = await received();
+    expect(more).toEqual([]);
+    expect(report!.body).toBe(
+      `{"loc":1001,"action":"print","tz":"${TZ}","name":"Jalapeño Crema","amount":4}`,
+    );
+    expect(stored()).toBeUndefined();
   });
 
   it('signs key, body, catalog id and signing time with SHA-256 in lower-case hex', async () => {
@@ -154,9 +192,12 @@ describe('AnalyticsService failures', () => {
 
   it('sends a kept report again first, with its time, a new signature and the current catalog id', async () => {
     const analytics = service();
+    const attempts = recordAttempts();
     await setFault('http500');
     await analytics.signal(UNKNOWN_LOCATION, new Map([['Milk', 4]]), 502);
     const [kept] = stored()!;
+    const [first] = attempts;
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await setFault('none');
     await analytics.signal(UNKNOWN_LOCATION, new Map([['Eggs', 1]]), 503);
     const [resent, fresh, ...more] = await received();
@@ -165,6 +206,9 @@ describe('AnalyticsService failures', () => {
       `{"loc":4242,"action":"print","tz":"${TZ}","name":"Milk","amount":4,"time":"${kept!.time}"}`,
     );
     expect(resent!.catalogId).toBe(503);
+    expect(first!.body).toBe(`{"loc":4242,"action":"print","tz":"${TZ}","name":"Milk","amount":4}`);
+    expect(resent!.signingTime).toBeGreaterThan(first!.signingTime);
+    expect(resent!.signature).not.toBe(first!.signature);
     expect(fresh!.report).toMatchObject({ name: 'Eggs', amount: 1 });
     expect(resent!.signature).not.toBe(fresh!.signature);
     expect(stored()).toEqual([]);
@@ -255,6 +299,33 @@ describe('AnalyticsService failures', () => {
     expect(reported.map((r) => r.tag)).toEqual(['']);
     expect(String(reported[0]!.error)).toContain('401');
     expect(String(reported[0]!.error)).not.toContain(otherKey);
+  });
+
+  it('never sends, logs or reports the key, also when reports fail', async () => {
+    const logged: unknown[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args) => void logged.push(...args));
+    }
+    const attempts = recordAttempts();
+    const analytics = service();
+    for (const mode of ['drop', 'http500', 'status500', 'none']) {
+      await setFault(mode);
+      await analytics.signal(STORE.id, new Map([['Milk', 1]]), STORE.catalogId);
+      await analytics.customLabelSignal(STORE.id, 2, STORE.catalogId);
+    }
+    await service('y'.repeat(342)).customLabelSignal(STORE.id, 3, STORE.catalogId);
+    expect(attempts.length).toBeGreaterThan(8);
+    const seen = [
+      ...attempts.map((attempt) => JSON.stringify(attempt)),
+      ...[...logged, ...reported.flatMap((r) => [r.tag, r.error])].map((item) =>
+        item instanceof Error
+          ? `${item.message} ${item.stack} ${String(item.cause)}`
+          : String(item),
+      ),
+      ...memory.values.values(),
+    ].join('\n');
+    expect(seen).not.toContain(DEV_APP_USAGE_KEY.slice(0, 40));
+    expect(seen).not.toContain('y'.repeat(40));
   });
 
   it('completes a custom label report that the server answered with a failure with true, keeping it', async () => {
