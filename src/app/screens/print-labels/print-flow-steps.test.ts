@@ -396,6 +396,22 @@ describe('PrintRun, success', () => {
     expect(host.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a failing event log still counts, reports and reloads, with no alert', async () => {
+    const { run, ports, host, alerts, stored } = setup({
+      stored: { location: { id: 3, catalog_id: 4 }, count: 1 },
+    });
+    ports.logEvent = () => {
+      throw new Error('analytics vendor down');
+    };
+    await run.print();
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(ports.report).not.toHaveBeenCalledWith('PrintLabelsPage.print.catch', expect.anything());
+    expect(ports.signal).toHaveBeenCalledWith(3, expect.any(Map), 4);
+    expect(stored.count).toBe(4);
+    expect(host.refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('does not wait for the usage report', async () => {
     const { run, ports, host } = setup({ stored: { location: { id: 1, catalog_id: 1 } } });
     ports.signal = () => new Promise(() => undefined);
