@@ -49,6 +49,10 @@ test.describe('printing fails', () => {
   test('no printer in range: "Printer Not Found"', async ({ page }) => {
     await openWithSelection(page, { simulator: { devices: [] } });
     await print(page);
+    // The printing overlay blocks the screen while the printer is looked for.
+    const overlay = page.locator('ion-loading.printing-overlay');
+    await expect(overlay.getByText('Printing')).toBeVisible();
+    await expect(overlay.locator('img[src="/assets/printing.svg"]')).toBeVisible();
     const alert = alertTitled(page, 'Printer Not Found');
     // Two scans: 10 s for the saved printer, then 5 s for any.
     await expect(alert).toBeVisible({ timeout: 25_000 });
