@@ -154,6 +154,30 @@ test.describe('printing fails', () => {
     );
     await expectSelectionKept(page);
   });
+
+  test('the saved printer gone and none beside the phone: the wizard gives up on "NO"', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const far = { uuid: 'SIM-BIX-0002', name: 'LarkmintBix-0002', rssi: [-72, -70] };
+    await openWithSelection(page, { printer: 'SIM-GONE-0009', simulator: { devices: [far] } });
+    await print(page);
+    await expect(wizard(page).getByText('Set Phone Beside Printer')).toBeVisible({
+      timeout: 20_000,
+    });
+    // 20 s without a strong signal.
+    await expect(wizard(page).getByText("There wasn't a printer detected.")).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(wizard(page).getByText('Would you like to try again?')).toBeVisible();
+    await wizard(page).getByRole('button', { name: 'NO' }).click();
+    await expect(wizard(page)).toHaveCount(0);
+    expect(await simulatorConnections(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.printer_id'))).toBe(
+      'SIM-GONE-0009',
+    );
+    await expectSelectionKept(page);
+  });
 });
 
 /** After a failure nothing reloads: no loading overlay comes up behind the alert. */
