@@ -49,6 +49,10 @@ test.describe('printing fails', () => {
   test('no printer in range: "Printer Not Found"', async ({ page }) => {
     await openWithSelection(page, { simulator: { devices: [] } });
     await print(page);
+    // The printing overlay blocks the screen while the printer is looked for.
+    const overlay = page.locator('ion-loading.printing-overlay');
+    await expect(overlay.getByText('Printing')).toBeVisible();
+    await expect(overlay.locator('img[src="/assets/printing.svg"]')).toBeVisible();
     const alert = alertTitled(page, 'Printer Not Found');
     // Two scans: 10 s for the saved printer, then 5 s for any.
     await expect(alert).toBeVisible({ timeout: 25_000 });
@@ -75,25 +79,37 @@ test.describe('printing fails', () => {
     });
   }
 
-  test('a write time-out: "Printing Error", then "Try Again" prints the job', async ({ page }) => {
+  test('a write time-out: "Printing Error"; "Cancel" keeps the selection, "Try Again" prints', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
     await openWithSelection(page, {
       simulator: { faults: { write: { piece: 2, kind: 'timeout' } } },
     });
-    await print(page);
     const alert = alertTitled(page, 'Printing Error');
-    await expect(alert).toBeVisible({ timeout: 20_000 });
-    await expect(alert.getByText('Error: PRINTING_WRITE_TIMEOUT')).toBeVisible();
-    await expect(alert.getByRole('button')).toHaveText(['Cancel', 'Try Again']);
-    await expectNoReloadYet(page);
+    const expectPrintingError = async () => {
+      await expect(alert).toBeVisible({ timeout: 20_000 });
+      await expect(alert.getByText('Error: PRINTING_WRITE_TIMEOUT')).toBeVisible();
+      await expect(alert.getByRole('button')).toHaveText(['Cancel', 'Try Again']);
+      await expectNoReloadYet(page);
+    };
+    await print(page);
+    await expectPrintingError();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectSelectionKept(page);
 
+    await print(page);
+    await expectPrintingError();
     await page.evaluate(() => window.larkmintSimulator!.setFaults({}));
     await alert.getByRole('button', { name: 'Try Again' }).click();
     await expect
       .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
         timeout: 20_000,
       })
-      .toBe(2);
-    const [failed, printed] = await simulatorConnections(page);
+      .toBe(3);
+    const [firstFailed, failed, printed] = await simulatorConnections(page);
+    expect(firstFailed.pieceSizes).toHaveLength(1);
     expect(failed.pieceSizes).toHaveLength(1);
     expect(printed.text.startsWith(baseSettings().join(''))).toBe(true);
     expect(printed.text.match(/\^XA/g)?.length).toBe(1 + 3);
@@ -111,8 +127,21 @@ test.describe('printing fails', () => {
     await expect(wizard(page).getByText('Set Phone Beside Printer')).toBeVisible({
       timeout: 20_000,
     });
+    await page.evaluate(() => {
+      const radio = window.larkmintSimulator!.bluetooth;
+      const stopScan = radio.stopScan.bind(radio);
+      radio.stopScan = () => {
+        (window as { scanStops?: number }).scanStops =
+          ((window as { scanStops?: number }).scanStops ?? 0) + 1;
+        return stopScan();
+      };
+    });
     await wizard(page).getByRole('button', { name: 'Close' }).click();
     await expect(wizard(page)).toHaveCount(0);
+    // Closing stopped the search's scan.
+    expect(
+      await page.evaluate(() => (window as { scanStops?: number }).scanStops ?? 0),
+    ).toBeGreaterThan(0);
     // Were the search still going, the printer now held beside the phone would print.
     await page.evaluate(
       (device) => window.larkmintSimulator!.setDevices([{ ...device, rssi: [-40] }]),
@@ -122,6 +151,30 @@ test.describe('printing fails', () => {
     expect(await simulatorConnections(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.printer_id'))).toBe(
       null,
+    );
+    await expectSelectionKept(page);
+  });
+
+  test('the saved printer gone and none beside the phone: the wizard gives up on "NO"', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const far = { uuid: 'SIM-BIX-0002', name: 'LarkmintBix-0002', rssi: [-72, -70] };
+    await openWithSelection(page, { printer: 'SIM-GONE-0009', simulator: { devices: [far] } });
+    await print(page);
+    await expect(wizard(page).getByText('Set Phone Beside Printer')).toBeVisible({
+      timeout: 20_000,
+    });
+    // 20 s without a strong signal.
+    await expect(wizard(page).getByText("There wasn't a printer detected.")).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(wizard(page).getByText('Would you like to try again?')).toBeVisible();
+    await wizard(page).getByRole('button', { name: 'NO' }).click();
+    await expect(wizard(page)).toHaveCount(0);
+    expect(await simulatorConnections(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.printer_id'))).toBe(
+      'SIM-GONE-0009',
     );
     await expectSelectionKept(page);
   });

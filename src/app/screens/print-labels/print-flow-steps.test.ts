@@ -316,6 +316,24 @@ describe('PrintRun, printer failures', () => {
     expect(host.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: '"Try Again"', error: 'PRINTING_WRITE_ERROR', wizard: [] },
+    { name: 'a confirmed wizard', error: 'SAVED_PRINTER_NOT_FOUND', wizard: ['confirm'] },
+  ])('with the prompt on, $name asks for the name again', async (c) => {
+    const { run, alerts, events, ports } = setup({
+      stored: { prompt: true },
+      answers: ['Ann', 'Bo'],
+      results: [{ ok: false, error: c.error }, { ok: true }],
+      wizard: c.wizard,
+    });
+    await run.print();
+    alerts.find((a) => a.kind === 'PRINTING_ERROR')?.buttons?.[1].handler?.();
+    await settle();
+    expect(events.filter((e) => e.startsWith('ask:'))).toEqual(['ask:Ann', 'ask:Ann']);
+    expect(ports.findAndPrint).toHaveBeenCalledTimes(2);
+    expect(events.at(-1)).toBe('refresh');
+  });
+
   it.each(['cancel', undefined])('a wizard closed with %j prints nothing more', async (result) => {
     const { run, ports, host } = setup({
       results: [{ ok: false, error: 'FIND_PRINTER_MULTIPLE_PRINTERS_FOUND' }],
@@ -393,6 +411,22 @@ describe('PrintRun, success', () => {
     await run.print();
     await settle();
     expect(alerts).toEqual([]);
+    expect(host.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing event log still counts, reports and reloads, with no alert', async () => {
+    const { run, ports, host, alerts, stored } = setup({
+      stored: { location: { id: 3, catalog_id: 4 }, count: 1 },
+    });
+    ports.logEvent = () => {
+      throw new Error('analytics vendor down');
+    };
+    await run.print();
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(ports.report).not.toHaveBeenCalledWith('PrintLabelsPage.print.catch', expect.anything());
+    expect(ports.signal).toHaveBeenCalledWith(3, expect.any(Map), 4);
+    expect(stored.count).toBe(4);
     expect(host.refresh).toHaveBeenCalledTimes(1);
   });
 

@@ -262,7 +262,11 @@ export class PrintRun {
 
   private succeeded(): void {
     const { total, productTotal } = getGoodsTotal(this.host.products());
-    this.ports.logEvent('print', { print_count: total });
+    try {
+      this.ports.logEvent('print', { print_count: total });
+    } catch {
+      // The labels are printed: a failing event log must not turn that into a failure.
+    }
     void this.reportUsage(productTotal).catch(() => undefined);
     void this.countLabels(total).catch(() => undefined);
     this.host.clearDateOverwrite();

@@ -15,7 +15,11 @@ import { ErrorReporter } from '../../services/error-reporter';
 import { LarkmintAppRate } from '../../services/larkmint-app-rate';
 import { StorageService } from '../../services/storage.service';
 import { PrinterSetupWizard } from '../setup/printer-setup-wizard';
-import { PRINTING_OVERLAY_CLASS, printingOverlayMessage } from './print-flow-overlay';
+import {
+  decoratePrintingOverlay,
+  PRINTING_OVERLAY_CLASS,
+  printingOverlayMessage,
+} from './print-flow-overlay';
 import {
   PrintRun,
   type PrintAlertButton,
@@ -93,12 +97,14 @@ export class PrintFlow {
   }
 
   private async presentPrintingOverlay(): Promise<HTMLIonLoadingElement> {
+    const html = this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled');
     const overlay = await this.loading.create({
       spinner: null,
       translucent: true,
       cssClass: PRINTING_OVERLAY_CLASS,
-      message: printingOverlayMessage(this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled')),
+      message: printingOverlayMessage(html),
     });
+    if (!html) decoratePrintingOverlay(overlay);
     await overlay.present();
     return overlay;
   }

@@ -145,6 +145,58 @@ describe('OnboardingSteps, Bluetooth slide', () => {
   });
 });
 
+describe('OnboardingSteps, Bluetooth subscription', () => {
+  it('keeps its one subscription after a failed request; the state change still moves on', async () => {
+    const { steps, bluetooth, notices } = setup();
+    steps.begin();
+    const tap = steps.allowBluetooth();
+    bluetooth.failRequest();
+    await tap;
+    bluetooth.nextRequest();
+    const again = steps.allowBluetooth();
+    bluetooth.answerRequest('denied');
+    await again;
+    expect(bluetooth.plugin.addListener).toHaveBeenCalledTimes(1);
+
+    bluetooth.fire();
+    await flush();
+    expect(notices).toEqual(['bluetoothModal', 'bluetoothModal']);
+    expect(steps.slide()).toBe(LOCATION_SLIDE);
+    expect(bluetooth.removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes again on the next tap when subscribing failed', async () => {
+    const { steps, bluetooth, notices } = setup();
+    const addListener = bluetooth.plugin.addListener.getMockImplementation()!;
+    bluetooth.plugin.addListener.mockImplementationOnce(async () => {
+      throw new Error('plugin not ready');
+    });
+    steps.begin();
+    await steps.allowBluetooth();
+    expect(notices).toEqual(['bluetoothModal']);
+    expect(steps.slide()).toBe(BLUETOOTH_SLIDE);
+    expect(bluetooth.plugin.requestPermissions).not.toHaveBeenCalled();
+
+    bluetooth.plugin.addListener.mockImplementation(addListener);
+    const again = steps.allowBluetooth();
+    bluetooth.answerRequest('granted');
+    await again;
+    expect(bluetooth.plugin.addListener).toHaveBeenCalledTimes(2);
+    expect(steps.slide()).toBe(LOCATION_SLIDE);
+  });
+
+  it('moves on after a grant even when the subscription cannot be removed', async () => {
+    const { steps, bluetooth, notices } = setup();
+    bluetooth.removed.mockRejectedValueOnce(new Error('already gone'));
+    steps.begin();
+    const tap = steps.allowBluetooth();
+    bluetooth.answerRequest('granted');
+    await tap;
+    expect(steps.slide()).toBe(LOCATION_SLIDE);
+    expect(notices).toEqual([]);
+  });
+});
+
 describe('OnboardingSteps, location and store lookup', () => {
   async function onLocationSlide(overrides: Partial<OnboardingPorts>) {
     const context = setup(overrides);

@@ -51,19 +51,29 @@ export class OnboardingSteps {
   async allowBluetooth(): Promise<void> {
     if (this.slideIndex() !== BLUETOOTH_SLIDE) return;
     try {
-      this.stateListener ??= this.ports.bluetooth.addListener('state_change', () => {
-        void this.onBluetoothStateChange();
-      });
-      await this.stateListener;
+      await this.subscribeOnce();
       const answer = await this.ports.bluetooth.requestPermissions();
       if (answer.state === 'granted') {
         await this.removeStateListener();
         this.leaveBluetoothSlide();
       }
     } catch {
-      this.stateListener = undefined;
       await this.ports.showNotice('bluetoothModal');
     }
+  }
+
+  /** One "state_change" subscription at a time; a failed one is tried again on the next tap. */
+  private async subscribeOnce(): Promise<void> {
+    if (!this.stateListener) {
+      const subscribing = this.ports.bluetooth.addListener('state_change', () => {
+        void this.onBluetoothStateChange();
+      });
+      this.stateListener = subscribing;
+      subscribing.catch(() => {
+        if (this.stateListener === subscribing) this.stateListener = undefined;
+      });
+    }
+    await this.stateListener;
   }
 
   /** "Allow Location": moves on in every case, after explaining a refusal. */
@@ -111,10 +121,16 @@ export class OnboardingSteps {
     this.leaveBluetoothSlide();
   }
 
+  /** Drops the subscription; one that cannot be removed is of no further interest. */
   private async removeStateListener(): Promise<void> {
     const pending = this.stateListener;
     this.stateListener = undefined;
-    if (pending) await (await pending).remove();
+    if (!pending) return;
+    try {
+      await (await pending).remove();
+    } catch {
+      // Nothing more to do with it.
+    }
   }
 
   private leaveBluetoothSlide(): void {

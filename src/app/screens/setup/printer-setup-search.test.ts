@@ -152,6 +152,27 @@ describe('PrinterSetupSearch', () => {
     expect(search.state()).toBe(WizardState.SetClosest);
   });
 
+  it('only the first teardown stops the scan, also after closing with a result', async () => {
+    const { search, calls } = setup();
+    await search.open();
+    await search.yes();
+    // The sheet begins to close, then is destroyed: the caller may be scanning by then.
+    await search.teardown();
+    await search.teardown();
+    expect(calls.filter((call) => call === 'stopScan')).toHaveLength(2);
+    expect(calls.slice(-2)).toEqual(['close:confirm', 'stopScan']);
+  });
+
+  it('a test print that fails still asks "Did a label print?"', async () => {
+    const { search, ports } = setup();
+    ports.printTestLabel = vi.fn(async () => ({ ok: false, error: 'PRINTING_WRITE_ERROR' }));
+    await search.open();
+    expect(search.state()).toBe(WizardState.Confirmation);
+    await search.no();
+    expect(ports.savePrinter).not.toHaveBeenCalled();
+    expect(ports.scanForPrinters).toHaveBeenCalledTimes(2);
+  });
+
   it('buttons of other states do nothing', async () => {
     const { search, ports } = setup();
     await search.yes();

@@ -47,6 +47,7 @@ export class PrinterSetupSearch<D extends WizardDevice> {
   readonly deviceConnected = this.connected.asReadonly();
 
   private closed = false;
+  private tornDown = false;
   /** Each search gets a number; an older one that is still running changes nothing. */
   private searchNumber = 0;
 
@@ -123,9 +124,14 @@ export class PrinterSetupSearch<D extends WizardDevice> {
     }
   }
 
-  /** The wizard is torn down: nothing prints any more and the scan stops. */
+  /**
+   * The wizard is torn down: nothing prints any more and the scan stops. Only the first call
+   * stops the scan, so that a late one cannot stop a scan that someone else has started since.
+   */
   async teardown(): Promise<void> {
     this.closed = true;
+    if (this.tornDown) return;
+    this.tornDown = true;
     await this.stopScan();
   }
 

@@ -5,6 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonModalToken,
   IonProgressBar,
   IonTitle,
   IonToolbar,
@@ -46,6 +47,8 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
   private readonly printer = inject(ZPLPrinterService);
   private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly storage = inject(StorageService);
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly closing = () => void this.search.teardown();
 
   protected readonly State = WizardState;
   protected readonly search = new PrinterSetupSearch<BleDevice>({
@@ -64,10 +67,14 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // The closed mark is set as soon as the sheet begins to close, not only once it is gone:
+    // the caller may already be scanning again by then.
+    this.modalElement?.addEventListener('ionModalWillDismiss', this.closing);
     void this.search.open();
   }
 
   ngOnDestroy(): void {
+    this.modalElement?.removeEventListener('ionModalWillDismiss', this.closing);
     void this.search.teardown();
   }
 
