@@ -27,6 +27,7 @@ import {
   type PrintFlowPorts,
   type PrintResult,
 } from './print-flow-steps';
+import { SingleRun } from './single-run';
 import { sortLabels } from './sort-labels';
 
 /**
@@ -46,8 +47,11 @@ export class PrintFlow {
   private readonly ionicConfig = inject(Config);
   private readonly labelCreator = new LabelCreator();
 
+  private readonly run = new SingleRun();
+
+  /** Prints the host's selection; a tap while a print is going joins it. */
   print(host: PrintFlowHost): Promise<void> {
-    return new PrintRun(host, this.ports).print();
+    return this.run.start(() => new PrintRun(host, this.ports).print());
   }
 
   private readonly ports: PrintFlowPorts = {
