@@ -572,6 +572,39 @@ test.describe('print labels page', () => {
     await expect(row(page, 'Black Beans')).toBeVisible();
   });
 
+  test('long names are cut so that steppers and chips stay on a phone screen', async ({ page }) => {
+    const longName = 'Extremely Long Product Name For A Sauce With Many Words In It';
+    await page.route('**/graphql', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const catalog = body?.data?.getCatalogByLocationID;
+      if (catalog) {
+        catalog.product_tags[0].name = 'Prepared Foods and Hot Holding Items';
+        catalog.products[0].name = longName;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await openPage(page, bartonSprings);
+    const popover = await openFilters(page);
+    await popover.getByText('Prepared Foods and Hot Holding Items').click();
+    await expect(popover).toBeHidden();
+    const width = page.viewportSize()?.width ?? 0;
+    const rightEdge = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      return box ? box.x + box.width : Infinity;
+    };
+    await search(page, 'extremely');
+    const plusButton = row(page, longName).getByRole('button', { name: 'More' });
+    await expect(plusButton).toBeVisible();
+    expect(await rightEdge(plusButton)).toBeLessThanOrEqual(width);
+    const batch = page.locator('.batch-chip');
+    expect(await rightEdge(batch)).toBeLessThanOrEqual(width);
+    const chipHeight = (await batch.boundingBox())?.height ?? 0;
+    expect((await page.locator('app-print-labels-filter ion-chip').boundingBox())?.height).toBe(
+      chipHeight,
+    );
+  });
+
   test('"Emp" saves the employee name; an empty answer keeps it', async ({ page }) => {
     await openPage(page, bartonSprings, { employee_key: 'Ann' });
     const saved = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.employee_key'));
