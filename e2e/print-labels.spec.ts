@@ -425,6 +425,18 @@ test.describe('print labels page', () => {
         `^\\s*Edit Prep Time: ${MONTHS[day.getMonth()]} ${day.getDate()} \\d{1,2}:\\d{2} (am|pm)\\s*$`,
       ),
     );
+    const chosen = await setTimeLink(page).innerText();
+
+    // The sheet opens on the set time; CONFIRM without a change keeps it.
+    await setTimeLink(page).click();
+    const sheet = page.locator('app-offset-days');
+    await expect(sheet.locator('.calendar-day-active')).toHaveAttribute(
+      'data-day',
+      String(day.getDate()),
+    );
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(setTimeLink(page)).toHaveText(chosen);
 
     await setTimeLink(page).click();
     await pickDay(page, new Date(), { title: 'Set Prep Time' });
