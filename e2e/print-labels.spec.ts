@@ -36,6 +36,10 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
     typeof value === 'string' ? value : JSON.stringify(value),
   ]);
   await page.addInitScript((pairs) => {
+    // Marks each sheet once it is fully shown.
+    document.addEventListener('ionModalDidPresent', (event) => {
+      (event.target as HTMLElement).dataset['presented'] = 'yes';
+    });
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', 'yes');
     for (const [key, value] of pairs) localStorage.setItem(key, value);
@@ -119,6 +123,14 @@ async function pickDay(page: Page, day: Date, expected: { title: string; message
   await expect(sheet).toHaveCount(0);
 }
 
+/** Taps the page's set-time link area, which an open sheet leaves above it. */
+async function tapAboveSheet(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal[data-presented="yes"]')).toBeVisible();
+  const box = await setTimeLink(page).boundingBox();
+  if (!box) throw new Error('No set-time link');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 function entry(page: Page, product: string, text: string | RegExp): Locator {
   return row(page, product).locator('.entry', { hasText: text });
 }
@@ -171,6 +183,10 @@ test.describe('print labels page', () => {
     await expect(row(page, 'Lime Wedges')).toBeVisible();
     await plus(page, 'Lime Wedges', 2);
     await expect(quantity(page, 'Lime Wedges')).toHaveText('2');
+    // A tap on the current phase reloads too.
+    await phases.filter({ hasText: 'Prep' }).click();
+    await expect(quantity(page, 'Lime Wedges')).toHaveText('0');
+    await plus(page, 'Lime Wedges', 2);
 
     await phases.filter({ hasText: 'Receiving' }).click();
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Receiving');
@@ -182,9 +198,25 @@ test.describe('print labels page', () => {
     await expect(quantity(page, 'Lime Wedges')).toHaveText('0');
   });
 
-  for (const { store, link, first } of [
-    { store: sixthStreet, link: 'Edit Make Time: Now', first: 'Blueberry Muffins' },
-    { store: airport, link: 'Edit Current Time: Now', first: 'Bottled Orange Juice' },
+  // Each catalog's chosen product has entries in column "3" only; Hummus and Pita is disabled
+  // in column "2".
+  for (const { store, link, first, chosen, entries, listed } of [
+    {
+      store: sixthStreet,
+      link: 'Edit Make Time: Now',
+      first: 'Blueberry Muffins',
+      chosen: 'Cold Brew Coffee',
+      entries: ['Batch'],
+      listed: 'Cold Brew Coffee',
+    },
+    {
+      store: airport,
+      link: 'Edit Current Time: Now',
+      first: 'Bottled Orange Juice',
+      chosen: 'Bottled Orange Juice',
+      entries: ['Package Exp Date'],
+      listed: 'Hummus and Pita',
+    },
   ]) {
     test(`catalog of ${store.formatted.split(',')[0]} opens in production without a phase selector`, async ({
       page,
@@ -193,6 +225,11 @@ test.describe('print labels page', () => {
       await expect(page.locator('app-phase-selector')).toHaveCount(0);
       await expect(setTimeLink(page)).toHaveText(link);
       await expect(rows(page).first().locator('.name')).toHaveText(first);
+      await search(page, listed.toLowerCase());
+      await expect(row(page, listed)).toBeVisible();
+      await search(page, chosen.toLowerCase());
+      await plus(page, chosen);
+      await expect(row(page, chosen).locator('.entry')).toHaveText(entries);
     });
   }
 
@@ -284,6 +321,60 @@ test.describe('print labels page', () => {
     await expect(quantity(page, name)).toHaveText('101');
   });
 
+  test('the quantity sheet closed from above changes nothing; 0 from it keeps the dates', async ({
+    page,
+  }) => {
+    await openPage(page, bartonSprings);
+    await search(page, 'thawed');
+    await plus(page, 'Thawed Shrimp', 2);
+    await entry(page, 'Thawed Shrimp', 'Thaw Date').click();
+    const day = otherDay();
+    await pickDay(page, day, { title: 'Thaw Date' });
+    const shown = `${MONTHS[day.getMonth()]} ${day.getDate()}`;
+    await expect(row(page, 'Thawed Shrimp').locator('.entry')).toHaveText(shown);
+
+    const sheet = page.locator('app-custom-quantity');
+    await longPress(row(page, 'Thawed Shrimp').locator('app-number-stepper'));
+    await sheet.locator('input').fill('7');
+    await tapAboveSheet(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('app-offset-days')).toHaveCount(0);
+    await expect(quantity(page, 'Thawed Shrimp')).toHaveText('2');
+
+    await longPress(row(page, 'Thawed Shrimp').locator('app-number-stepper'));
+    await sheet.locator('input').fill('0');
+    await sheet.locator('input').press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(quantity(page, 'Thawed Shrimp')).toHaveText('0');
+    await expect(row(page, 'Thawed Shrimp').locator('.entry')).toHaveCount(0);
+    await plus(page, 'Thawed Shrimp');
+    await expect(row(page, 'Thawed Shrimp').locator('.entry')).toHaveText(shown);
+  });
+
+  test('hidden-products mode entered far down the list keeps the pressed row in view', async ({
+    page,
+  }) => {
+    // The first five products by name are hidden.
+    await openPage(page, bartonSprings, {
+      hidden_products_key: [5032, 5023, 5033, 5030, 5016],
+    });
+    expect((await rowNames(page))[0]).toBe('Chicken Noodle Soup');
+    await page
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+    const pressed = row(page, 'Whipped Cream');
+    await expect(pressed).toBeInViewport();
+    await longPress(pressed.locator('.left'));
+    await expect(page.getByRole('button', { name: 'CLOSE' })).toBeVisible();
+    await expect(pressed.getByRole('button', { name: 'Hide product' })).toBeInViewport();
+    await page
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((viewport) => viewport.scrollTo(0, 0));
+    await expect(
+      row(page, 'Alfredo Sauce').getByRole('button', { name: 'Show product' }),
+    ).toBeVisible();
+  });
+
   test('products are hidden and shown again in hidden-products mode', async ({ page }) => {
     await openPage(page, bartonSprings);
     await plus(page, 'Black Beans', 2);
@@ -334,6 +425,18 @@ test.describe('print labels page', () => {
         `^\\s*Edit Prep Time: ${MONTHS[day.getMonth()]} ${day.getDate()} \\d{1,2}:\\d{2} (am|pm)\\s*$`,
       ),
     );
+    const chosen = await setTimeLink(page).innerText();
+
+    // The sheet opens on the set time; CONFIRM without a change keeps it.
+    await setTimeLink(page).click();
+    const sheet = page.locator('app-offset-days');
+    await expect(sheet.locator('.calendar-day-active')).toHaveAttribute(
+      'data-day',
+      String(day.getDate()),
+    );
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(setTimeLink(page)).toHaveText(chosen);
 
     await setTimeLink(page).click();
     await pickDay(page, new Date(), { title: 'Set Prep Time' });
@@ -344,6 +447,15 @@ test.describe('print labels page', () => {
     await expect(setTimeLink(page)).not.toHaveText('Edit Prep Time: Now');
     await setTimeLink(page).click();
     await page.locator('app-offset-days').getByRole('button', { name: 'Cancel' }).click();
+    await expect(setTimeLink(page)).toHaveText('Edit Prep Time: Now');
+
+    // A tap above the sheet closes it with no value, and reaches nothing below.
+    await setTimeLink(page).click();
+    await pickDay(page, day, { title: 'Set Prep Time' });
+    await setTimeLink(page).click();
+    await expect(page.locator('app-offset-days')).toBeVisible();
+    await tapAboveSheet(page);
+    await expect(page.locator('app-offset-days')).toHaveCount(0);
     await expect(setTimeLink(page)).toHaveText('Edit Prep Time: Now');
   });
 
@@ -472,6 +584,39 @@ test.describe('print labels page', () => {
     await expect(row(page, 'Black Beans')).toBeVisible();
   });
 
+  test('long names are cut so that steppers and chips stay on a phone screen', async ({ page }) => {
+    const longName = 'Extremely Long Product Name For A Sauce With Many Words In It';
+    await page.route('**/graphql', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const catalog = body?.data?.getCatalogByLocationID;
+      if (catalog) {
+        catalog.product_tags[0].name = 'Prepared Foods and Hot Holding Items';
+        catalog.products[0].name = longName;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await openPage(page, bartonSprings);
+    const popover = await openFilters(page);
+    await popover.getByText('Prepared Foods and Hot Holding Items').click();
+    await expect(popover).toBeHidden();
+    const width = page.viewportSize()?.width ?? 0;
+    const rightEdge = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      return box ? box.x + box.width : Infinity;
+    };
+    await search(page, 'extremely');
+    const plusButton = row(page, longName).getByRole('button', { name: 'More' });
+    await expect(plusButton).toBeVisible();
+    expect(await rightEdge(plusButton)).toBeLessThanOrEqual(width);
+    const batch = page.locator('.batch-chip');
+    expect(await rightEdge(batch)).toBeLessThanOrEqual(width);
+    const chipHeight = (await batch.boundingBox())?.height ?? 0;
+    expect((await page.locator('app-print-labels-filter ion-chip').boundingBox())?.height).toBe(
+      chipHeight,
+    );
+  });
+
   test('"Emp" saves the employee name; an empty answer keeps it', async ({ page }) => {
     await openPage(page, bartonSprings, { employee_key: 'Ann' });
     const saved = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.employee_key'));
@@ -498,5 +643,20 @@ test.describe('print labels page', () => {
     await page.locator('.logo').click();
     await expect(row(page, 'Sample Sour Cream')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.location'))).toBeNull();
+  });
+
+  test('the logo with location services off forgets the store, says so and loads the sample', async ({
+    page,
+    context,
+  }) => {
+    await openPage(page, bartonSprings);
+    await context.clearPermissions();
+    await page.locator('.logo').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Location Disabled')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.location'))).toBeNull();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'Sample Sour Cream')).toBeVisible();
+    await expect(row(page, 'Alfredo Sauce')).toHaveCount(0);
   });
 });

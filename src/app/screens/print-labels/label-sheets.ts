@@ -46,7 +46,8 @@ export class LabelSheets {
       breakpoints: [0, breakpoint],
       initialBreakpoint: breakpoint,
       handle: false,
-      showBackdrop: false,
+      // The backdrop stays, see-through, so that a tap above the sheet closes it rather than
+      // reaching the page below.
       backdropDismiss: true,
     });
     transparentSheet(modal);

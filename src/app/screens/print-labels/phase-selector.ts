@@ -36,6 +36,7 @@ import { COLUMNS, phaseNames, type Column } from './column-names';
       flex: 1 1 0;
       min-width: 0;
       height: 36px;
+      padding: 0 6px;
       border: none;
       background: transparent;
       color: var(--ion-color-primary);

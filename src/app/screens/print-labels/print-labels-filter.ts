@@ -71,8 +71,21 @@ let nextId = 0;
     </ion-popover>
   `,
   styles: `
+    :host {
+      display: block;
+      min-width: 0;
+    }
     .filter-chip {
       margin: 0;
+      max-width: 100%;
+    }
+    .filter-chip ion-label {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .filter-chip ion-icon {
+      flex: none;
     }
     ion-popover.filter-popover {
       --max-height: 50vh;

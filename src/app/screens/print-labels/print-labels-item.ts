@@ -82,6 +82,8 @@ import { productLocale } from './product-filter';
     :host {
       display: block;
       height: 68px;
+      /* A long name is cut at the list's width instead of widening the list. */
+      contain: inline-size;
     }
     .row {
       height: 68px;
