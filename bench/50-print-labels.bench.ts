@@ -1,0 +1,345 @@
+// The print labels page in Chromium with the embedded server's 5,000-product catalog and, in the
+// same run, its 40-product catalog (the Denver store, saved as the user's store): time from opening
+// the page to a usable list, time from the search debounce's end to the updated list after one
+// typed character, and the row elements in the page while scrolling through the list.
+//
+// The app's development build talks to the catalog server on 127.0.0.1:4100 and the bench serves it
+// on 4200, the ports of the browser tests: the build runs first, then the measuring holds
+// /tmp/larkmint-e2e.lock, so it waits for (and blocks) browser tests and other benches.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser } from '@playwright/test';
+
+import { startCatalogServer } from '../dev-server/server';
+import { denverStore } from '../dev-server/fixtures';
+import { requireChromium } from '../e2e/find-chromium';
+import { CatalogApi } from '../src/app/catalog';
+import { listBuffer, PRODUCT_ROW_HEIGHT } from '../src/app/screens/print-labels/list-buffer';
+import { listRows } from '../src/app/screens/print-labels/product-filter';
+import { environment } from '../src/environments/environment.development';
+import {
+  catalogRequestTiming,
+  installProbe,
+  scrollThroughList,
+  type ScrollSample,
+} from './print-labels-probe';
+
+const here = fileURLToPath(import.meta.url);
+const root = join(dirname(here), '..');
+const lockFile = '/tmp/larkmint-e2e.lock';
+const appDirVariable = 'LARKMINT_BENCH_APP_DIR';
+
+const sizes = [40, 5000] as const;
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const searchCharacter = 'w';
+const openTarget = 2;
+const searchTarget = 50;
+const viewport = { width: 375, height: 740 };
+
+/** Builds the app, then runs this file again under the lock to measure. */
+function buildThenMeasureLocked(): number {
+  const out = mkdtempSync(join(tmpdir(), 'larkmint-bench-app-'));
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+    delete env['NODE_ENV'];
+    const args = ['ng', 'build', '--configuration', 'development', '--output-path', out];
+    // BENCH_OPTIMIZE=1: the same build with production optimisation (no dev-mode checks).
+    if (process.env['BENCH_OPTIMIZE'] === '1') args.push('--optimization');
+    const build = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env });
+    if (build.status !== 0) {
+      console.error(build.stdout, build.stderr);
+      throw new Error('development build failed');
+    }
+    const child = [process.execPath, '--import', 'tsx', here];
+    const childEnv = { ...process.env, [appDirVariable]: join(out, 'browser') };
+    let run = spawnSync('flock', ['-n', '-E', '75', lockFile, ...child], {
+      stdio: 'inherit',
+      env: childEnv,
+    });
+    if (run.status === 75) {
+      console.log(`waiting for ${lockFile} (browser tests or another bench hold the ports)`);
+      run = spawnSync('flock', [lockFile, ...child], { stdio: 'inherit', env: childEnv });
+    }
+    if (run.error) throw run.error;
+    return run.status ?? 1;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+interface CatalogRows {
+  /** Product ids of the list's rows in order, without search and with the search character. */
+  all: number[];
+  searched: number[];
+}
+
+interface Round {
+  open: number;
+  request?: { start: number; end: number };
+  debounce: number;
+  search: number;
+  scroll: ScrollSample;
+}
+
+async function measure(browserDir: string): Promise<void> {
+  const catalogPort = Number(new URL(environment.catalogServerBase).port);
+  const appPort = Number(process.env['APP_PORT'] ?? 4200);
+  let catalogServer: Server | undefined;
+  let appServer: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    catalogServer = await startCatalogServer({ port: catalogPort, log: () => undefined });
+    appServer = await serveStatic(browserDir, appPort);
+    browser = await chromium.launch({ executablePath: requireChromium() });
+
+    const expected = new Map<number, CatalogRows>();
+    for (const size of sizes)
+      expected.set(size, await catalogRows(size, environment.graphqlEndpoint));
+
+    const results = new Map<number, Round[]>(sizes.map((size) => [size, []]));
+    for (const size of sizes) await measureRound(browser, appPort, size, expected.get(size)!);
+    for (let round = 0; round < rounds; round++) {
+      // Alternate the order so neither catalog always runs second.
+      const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+      for (const size of order) {
+        results.get(size)!.push(await measureRound(browser, appPort, size, expected.get(size)!));
+      }
+    }
+    report(results);
+  } finally {
+    await browser?.close();
+    await closeServer(appServer);
+    await closeServer(catalogServer);
+  }
+}
+
+/** The rows the list shows for the generated catalog, as the app computes them. */
+async function catalogRows(size: number, endpoint: string): Promise<CatalogRows> {
+  process.env['CATALOG_SIZE'] = String(size);
+  const result = await new CatalogApi(endpoint).getCatalogByLocationID(denverStore.id, false);
+  if (!result.ok) throw result.error;
+  const goods = result.value.products;
+  if (goods.length !== size) throw new Error(`the server sent ${goods.length} products`);
+  const rows = (search: string) =>
+    listRows({
+      goods,
+      tag: undefined,
+      search,
+      sort: 'Name',
+      column: '2',
+      hiddenGoods: new Set(),
+      isSelecting: undefined,
+    }).map((row) => row.good.id);
+  const found = { all: rows(''), searched: rows(searchCharacter) };
+  if (found.searched.length === 0 || found.searched[0] === found.all[0]) {
+    throw new Error(`searching "${searchCharacter}" does not change the first row`);
+  }
+  return found;
+}
+
+async function measureRound(
+  browser: Browser,
+  appPort: number,
+  size: number,
+  rows: CatalogRows,
+): Promise<Round> {
+  process.env['CATALOG_SIZE'] = String(size);
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport,
+    baseURL: `http://127.0.0.1:${appPort}`,
+  });
+  const errors: string[] = [];
+  try {
+    // tsx wraps named functions in __name(), which the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    await context.addInitScript((pairs) => {
+      for (const [key, value] of pairs) localStorage.setItem(key, value);
+    }, storageSeed());
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto('/');
+    await page.waitForFunction(() => window.larkmintBench?.usableAt !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    if (!page.url().endsWith('/print-labels')) throw new Error(`opened ${page.url()}`);
+    const open = await page.evaluate(() => window.larkmintBench!.usableAt!);
+    const request = await page.evaluate(catalogRequestTiming);
+
+    await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched);
+    await page.locator('ion-searchbar input').focus();
+    await page.keyboard.press(searchCharacter);
+    await page.waitForFunction(
+      () =>
+        window.larkmintBench?.matchedAt !== undefined && window.larkmintBench.inputAt !== undefined,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const typed = await page.evaluate(() => {
+      const { keyAt, inputAt, matchedAt } = window.larkmintBench!;
+      return { keyAt: keyAt!, inputAt: inputAt!, matchedAt: matchedAt! };
+    });
+    if (typed.matchedAt < typed.inputAt) throw new Error('the list changed before the debounce');
+
+    // Back to the whole list, at its top, before scrolling through it.
+    await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.all);
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(() => window.larkmintBench?.matchedAt !== undefined, undefined, {
+      timeout: 10_000,
+    });
+    const scroll = await page.evaluate(scrollThroughList, { steps: 30, spread: 40 });
+    if (scroll.totalRows !== rows.all.length) {
+      throw new Error(`the list holds ${scroll.totalRows} rows, not ${rows.all.length}`);
+    }
+    return {
+      open,
+      request,
+      debounce: typed.inputAt - typed.keyAt,
+      search: typed.matchedAt - typed.inputAt,
+      scroll,
+    };
+  } catch (error) {
+    if (errors.length > 0) console.error(`page errors (${size} products):\n${errors.join('\n')}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The settings store of a returning user: the Denver store saved, onboarding done, a name. */
+function storageSeed(): [string, string][] {
+  return [
+    ['CapacitorStorage.location', JSON.stringify(denverStore)],
+    ['CapacitorStorage.onboarding_prompt_key', 'true'],
+    ['CapacitorStorage.employee_key', 'Bench'],
+  ];
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function report(results: Map<number, Round[]>): void {
+  const [small, large] = sizes;
+  const of = (size: number, pick: (round: Round) => number | undefined) =>
+    median(
+      results
+        .get(size)!
+        .map(pick)
+        .filter((value): value is number => value !== undefined),
+    );
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+  const line = (label: string, a: string, b: string, rest = '') =>
+    console.log(`${label.padEnd(38)}${a.padStart(14)}${b.padStart(16)}  ${rest}`.trimEnd());
+
+  const build = process.env['BENCH_OPTIMIZE'] === '1' ? 'optimised development' : 'development';
+  console.log(
+    `${build} build, Chromium ${viewport.width}x${viewport.height}, ${rounds} rounds per catalog after a warm-up, medians`,
+  );
+  line('', `${small} products`, `${large} products`, '5000÷40');
+
+  const open = (size: number) => of(size, (round) => round.open);
+  const openRatio = open(large) / open(small);
+  line(
+    'open page to usable list',
+    ms(open(small)),
+    ms(open(large)),
+    `${openRatio.toFixed(2)}x (target <= ${openTarget}x) ${verdict(openRatio <= openTarget)}`,
+  );
+  const parts: [string, (round: Round) => number | undefined][] = [
+    ['  start to catalog request', (round) => round.request?.start],
+    ['  catalog request', (round) => round.request && round.request.end - round.request.start],
+    ['  answer to usable list', (round) => round.request && round.open - round.request.end],
+  ];
+  for (const [label, pick] of parts) line(label, ms(of(small, pick)), ms(of(large, pick)));
+
+  const search = (size: number) => of(size, (round) => round.search);
+  const searchRatio = search(large) / search(small);
+  line(
+    `search "${searchCharacter}": debounce end to list`,
+    ms(search(small)),
+    ms(search(large)),
+    `${searchRatio.toFixed(2)}x (target <= ${openTarget}x) ${verdict(searchRatio <= openTarget)}; ` +
+      `${large}: target < ${searchTarget} ms ${verdict(search(large) < searchTarget)}`,
+  );
+  line(
+    '  keystroke to debounce end',
+    ms(of(small, (round) => round.debounce)),
+    ms(of(large, (round) => round.debounce)),
+  );
+
+  const most = (size: number) => of(size, (round) => Math.max(...round.scroll.counts));
+  const height = of(large, (round) => round.scroll.listHeight);
+  const { maxBufferPx } = listBuffer(height);
+  const bound = Math.ceil((height + 2 * maxBufferPx) / PRODUCT_ROW_HEIGHT) + 2;
+  line(
+    'row elements while scrolling (most)',
+    String(most(small)),
+    String(most(large)),
+    `bound by the ${height} px list: ${bound} ${verdict(most(large) <= bound)}`,
+  );
+  line(
+    '  row elements (median of places)',
+    String(of(small, (round) => median(round.scroll.counts))),
+    String(of(large, (round) => median(round.scroll.counts))),
+  );
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves the built app; paths that name no file get index.html (the app's routes). */
+async function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !isFile(file)) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return server;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function closeServer(server: Server | undefined): Promise<void> {
+  if (!server) return Promise.resolve();
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+// Last, so that every constant above is set before it runs.
+const appDir = process.env[appDirVariable];
+if (appDir) await measure(appDir);
+else process.exitCode = buildThenMeasureLocked();
