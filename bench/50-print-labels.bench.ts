@@ -36,7 +36,7 @@ const appDirVariable = 'LARKMINT_BENCH_APP_DIR';
 const sizes = [40, 5000] as const;
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const searchCharacter = 'w';
-const openTarget = 2;
+const ratioTarget = 2;
 const searchTarget = 50;
 const viewport = { width: 375, height: 740 };
 
@@ -77,11 +77,14 @@ interface CatalogRows {
   searched: number[];
 }
 
+/** One opening of the page; times in ms, "shown" once the frame that shows the change is rendered. */
 interface Round {
   open: number;
+  openShown: number;
   request?: { start: number; end: number };
   debounce: number;
   search: number;
+  searchShown: number;
   scroll: ScrollSample;
 }
 
@@ -165,11 +168,14 @@ async function measureRound(
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto('/');
-    await page.waitForFunction(() => window.larkmintBench?.usableAt !== undefined, undefined, {
+    await page.waitForFunction(() => window.larkmintBench?.usableShownAt !== undefined, undefined, {
       timeout: 60_000,
     });
     if (!page.url().endsWith('/print-labels')) throw new Error(`opened ${page.url()}`);
-    const open = await page.evaluate(() => window.larkmintBench!.usableAt!);
+    const opened = await page.evaluate(() => {
+      const { usableAt, usableShownAt } = window.larkmintBench!;
+      return { open: usableAt!, openShown: usableShownAt! };
+    });
     const request = await page.evaluate(catalogRequestTiming);
 
     await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched);
@@ -177,31 +183,35 @@ async function measureRound(
     await page.keyboard.press(searchCharacter);
     await page.waitForFunction(
       () =>
-        window.larkmintBench?.matchedAt !== undefined && window.larkmintBench.inputAt !== undefined,
+        window.larkmintBench?.matchedShownAt !== undefined &&
+        window.larkmintBench.inputAt !== undefined,
       undefined,
       { timeout: 10_000 },
     );
     const typed = await page.evaluate(() => {
-      const { keyAt, inputAt, matchedAt } = window.larkmintBench!;
-      return { keyAt: keyAt!, inputAt: inputAt!, matchedAt: matchedAt! };
+      const { keyAt, inputAt, matchedAt, matchedShownAt } = window.larkmintBench!;
+      return { keyAt: keyAt!, inputAt: inputAt!, matchedAt: matchedAt!, shownAt: matchedShownAt! };
     });
     if (typed.matchedAt < typed.inputAt) throw new Error('the list changed before the debounce');
 
     // Back to the whole list, at its top, before scrolling through it.
     await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.all);
     await page.keyboard.press('Backspace');
-    await page.waitForFunction(() => window.larkmintBench?.matchedAt !== undefined, undefined, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () => window.larkmintBench?.matchedShownAt !== undefined,
+      undefined,
+      { timeout: 10_000 },
+    );
     const scroll = await page.evaluate(scrollThroughList, { steps: 30, spread: 40 });
     if (scroll.totalRows !== rows.all.length) {
       throw new Error(`the list holds ${scroll.totalRows} rows, not ${rows.all.length}`);
     }
     return {
-      open,
+      ...opened,
       request,
       debounce: typed.inputAt - typed.keyAt,
       search: typed.matchedAt - typed.inputAt,
+      searchShown: typed.shownAt - typed.inputAt,
       scroll,
     };
   } catch (error) {
@@ -244,35 +254,30 @@ function report(results: Map<number, Round[]>): void {
   );
   line('', `${small} products`, `${large} products`, '5000÷40');
 
-  const open = (size: number) => of(size, (round) => round.open);
-  const openRatio = open(large) / open(small);
-  line(
-    'open page to usable list',
-    ms(open(small)),
-    ms(open(large)),
-    `${openRatio.toFixed(2)}x (target <= ${openTarget}x) ${verdict(openRatio <= openTarget)}`,
-  );
-  const parts: [string, (round: Round) => number | undefined][] = [
-    ['  start to catalog request', (round) => round.request?.start],
-    ['  catalog request', (round) => round.request && round.request.end - round.request.start],
-    ['  answer to usable list', (round) => round.request && round.open - round.request.end],
-  ];
-  for (const [label, pick] of parts) line(label, ms(of(small, pick)), ms(of(large, pick)));
+  const ratioLine = (label: string, pick: (round: Round) => number, absolute?: number) => {
+    const ratio = of(large, pick) / of(small, pick);
+    let verdicts = `${ratio.toFixed(2)}x (target <= ${ratioTarget}x) ${verdict(ratio <= ratioTarget)}`;
+    if (absolute !== undefined) {
+      verdicts += `; ${large}: target < ${absolute} ms ${verdict(of(large, pick) < absolute)}`;
+    }
+    line(label, ms(of(small, pick)), ms(of(large, pick)), verdicts);
+  };
+  const detail = (label: string, pick: (round: Round) => number | undefined) =>
+    line(label, ms(of(small, pick)), ms(of(large, pick)));
 
-  const search = (size: number) => of(size, (round) => round.search);
-  const searchRatio = search(large) / search(small);
-  line(
-    `search "${searchCharacter}": debounce end to list`,
-    ms(search(small)),
-    ms(search(large)),
-    `${searchRatio.toFixed(2)}x (target <= ${openTarget}x) ${verdict(searchRatio <= openTarget)}; ` +
-      `${large}: target < ${searchTarget} ms ${verdict(search(large) < searchTarget)}`,
+  ratioLine('open page to usable list on screen', (round) => round.openShown);
+  detail('  usable list in the DOM', (round) => round.open);
+  detail('  start to catalog request', (round) => round.request?.start);
+  detail('  catalog request', (round) => round.request && round.request.end - round.request.start);
+  detail('  answer to list in the DOM', (round) => round.request && round.open - round.request.end);
+
+  ratioLine(
+    `search "${searchCharacter}": debounce end to screen`,
+    (round) => round.searchShown,
+    searchTarget,
   );
-  line(
-    '  keystroke to debounce end',
-    ms(of(small, (round) => round.debounce)),
-    ms(of(large, (round) => round.debounce)),
-  );
+  detail('  debounce end to list in the DOM', (round) => round.search);
+  detail('  keystroke to debounce end', (round) => round.debounce);
 
   const most = (size: number) => of(size, (round) => Math.max(...round.scroll.counts));
   const height = of(large, (round) => round.scroll.listHeight);

@@ -3,14 +3,18 @@
 
 /** Times in milliseconds since the page's navigation began. */
 export interface PrintLabelsProbe {
-  /** First row visible and no loading overlay. */
+  /** First row visible and no loading overlay, in the DOM... */
   usableAt?: number;
+  /** ...and once the browser has rendered the frame that shows it. */
+  usableShownAt?: number;
   /** The last key pressed in the page. */
   keyAt?: number;
   /** The search field's first (debounced) input event after `expect`. */
   inputAt?: number;
-  /** The rendered rows first equal the start of the expected rows. */
+  /** The rendered rows first equal the start of the expected rows, in the DOM... */
   matchedAt?: number;
+  /** ...and on screen (as for `usableShownAt`). */
+  matchedShownAt?: number;
   /** Waits for the rendered rows to be the start of these product ids (in order). */
   expect(ids: readonly number[]): void;
 }
@@ -29,6 +33,7 @@ export function installProbe(): void {
       expected = ids;
       probe.inputAt = undefined;
       probe.matchedAt = undefined;
+      probe.matchedShownAt = undefined;
       check();
     },
   };
@@ -49,14 +54,40 @@ export function installProbe(): void {
     }
     return true;
   };
+  // A message posted during a frame arrives once that frame has been rendered.
+  let inFrame = false;
+  const whenShown = (done: (at: number) => void) => {
+    const post = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(undefined);
+    };
+    if (inFrame) post();
+    else requestAnimationFrame(post);
+  };
   const check = () => {
     const now = performance.now();
-    if (probe.usableAt === undefined && usable()) probe.usableAt = now;
-    if (expected && probe.matchedAt === undefined && matches(expected)) probe.matchedAt = now;
+    if (probe.usableAt === undefined && usable()) {
+      probe.usableAt = now;
+      whenShown((at) => (probe.usableShownAt = at));
+    }
+    if (expected && probe.matchedAt === undefined && matches(expected)) {
+      probe.matchedAt = now;
+      const watched = expected;
+      whenShown((at) => {
+        if (expected === watched) probe.matchedShownAt = at;
+      });
+    }
   };
 
   const observer = new MutationObserver(check);
+  // First of every frame's callbacks (it registers before anything else of the frame does), so
+  // that changes made by the frame's later callbacks count as made in this frame.
   const frame = () => {
+    inFrame = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (inFrame = false);
+    channel.port2.postMessage(undefined);
     check();
     requestAnimationFrame(frame);
   };
