@@ -35,7 +35,10 @@ const appDirVariable = 'LARKMINT_BENCH_APP_DIR';
 
 const sizes = [40, 5000] as const;
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
-const searchCharacter = 'w';
+// A rare letter, whose rows all differ from the unsearched list's, and a common one, which keeps
+// most rows of a large catalog and leaves more rows to filter and sort.
+const searchCharacters = ['w', 'c'] as const;
+type SearchCharacter = (typeof searchCharacters)[number];
 const ratioTarget = 2;
 const searchTarget = 50;
 const viewport = { width: 375, height: 740 };
@@ -72,9 +75,17 @@ function buildThenMeasureLocked(): number {
 }
 
 interface CatalogRows {
-  /** Product ids of the list's rows in order, without search and with the search character. */
+  /** Product ids of the list's rows in order, without search and with each search character. */
   all: number[];
-  searched: number[];
+  searched: Record<SearchCharacter, number[]>;
+}
+
+interface SearchTimes {
+  /** Keystroke to the debounced input event. */
+  debounce: number;
+  /** Input event to the updated list in the DOM, and on screen. */
+  search: number;
+  searchShown: number;
 }
 
 /** One opening of the page; times in ms, "shown" once the frame that shows the change is rendered. */
@@ -82,9 +93,7 @@ interface Round {
   open: number;
   openShown: number;
   request?: { start: number; end: number };
-  debounce: number;
-  search: number;
-  searchShown: number;
+  searches: Record<SearchCharacter, SearchTimes>;
   scroll: ScrollSample;
 }
 
@@ -137,11 +146,17 @@ async function catalogRows(size: number, endpoint: string): Promise<CatalogRows>
       hiddenGoods: new Set(),
       isSelecting: undefined,
     }).map((row) => row.good.id);
-  const found = { all: rows(''), searched: rows(searchCharacter) };
-  if (found.searched.length === 0 || found.searched[0] === found.all[0]) {
-    throw new Error(`searching "${searchCharacter}" does not change the first row`);
+  const all = rows('');
+  const searched = {} as Record<SearchCharacter, number[]>;
+  for (const character of searchCharacters) {
+    const found = rows(character);
+    // Both lists start at the top; a change must show in the first rows or in the list's length.
+    if (found.length === all.length && found.slice(0, 6).every((id, i) => id === all[i])) {
+      throw new Error(`searching "${character}" changes nothing in view`);
+    }
+    searched[character] = found;
   }
-  return found;
+  return { all, searched };
 }
 
 async function measureRound(
@@ -178,30 +193,44 @@ async function measureRound(
     });
     const request = await page.evaluate(catalogRequestTiming);
 
-    await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched);
-    await page.locator('ion-searchbar input').focus();
-    await page.keyboard.press(searchCharacter);
-    await page.waitForFunction(
-      () =>
-        window.larkmintBench?.matchedShownAt !== undefined &&
-        window.larkmintBench.inputAt !== undefined,
-      undefined,
-      { timeout: 10_000 },
-    );
-    const typed = await page.evaluate(() => {
-      const { keyAt, inputAt, matchedAt, matchedShownAt } = window.larkmintBench!;
-      return { keyAt: keyAt!, inputAt: inputAt!, matchedAt: matchedAt!, shownAt: matchedShownAt! };
-    });
-    if (typed.matchedAt < typed.inputAt) throw new Error('the list changed before the debounce');
+    const searches = {} as Record<SearchCharacter, SearchTimes>;
+    const input = page.locator('ion-searchbar input');
+    for (const character of searchCharacters) {
+      await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched[character]);
+      await input.focus();
+      await page.keyboard.press(character);
+      await page.waitForFunction(
+        () =>
+          window.larkmintBench?.matchedShownAt !== undefined &&
+          window.larkmintBench.inputAt !== undefined,
+        undefined,
+        { timeout: 10_000 },
+      );
+      const typed = await page.evaluate(() => {
+        const { keyAt, inputAt, matchedAt, matchedShownAt } = window.larkmintBench!;
+        return {
+          keyAt: keyAt!,
+          inputAt: inputAt!,
+          matchedAt: matchedAt!,
+          shownAt: matchedShownAt!,
+        };
+      });
+      if (typed.matchedAt < typed.inputAt) throw new Error('the list changed before the debounce');
+      searches[character] = {
+        debounce: typed.inputAt - typed.keyAt,
+        search: typed.matchedAt - typed.inputAt,
+        searchShown: typed.shownAt - typed.inputAt,
+      };
 
-    // Back to the whole list, at its top, before scrolling through it.
-    await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.all);
-    await page.keyboard.press('Backspace');
-    await page.waitForFunction(
-      () => window.larkmintBench?.matchedShownAt !== undefined,
-      undefined,
-      { timeout: 10_000 },
-    );
+      // Back to the whole list, at its top.
+      await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.all);
+      await page.keyboard.press('Backspace');
+      await page.waitForFunction(
+        () => window.larkmintBench?.matchedShownAt !== undefined,
+        undefined,
+        { timeout: 10_000 },
+      );
+    }
     const scroll = await page.evaluate(scrollThroughList, { steps: 30, spread: 40 });
     if (scroll.totalRows !== rows.all.length) {
       throw new Error(`the list holds ${scroll.totalRows} rows, not ${rows.all.length}`);
@@ -209,9 +238,7 @@ async function measureRound(
     return {
       ...opened,
       request,
-      debounce: typed.inputAt - typed.keyAt,
-      search: typed.matchedAt - typed.inputAt,
-      searchShown: typed.shownAt - typed.inputAt,
+      searches,
       scroll,
     };
   } catch (error) {
@@ -271,13 +298,16 @@ function report(results: Map<number, Round[]>): void {
   detail('  catalog request', (round) => round.request && round.request.end - round.request.start);
   detail('  answer to list in the DOM', (round) => round.request && round.open - round.request.end);
 
-  ratioLine(
-    `search "${searchCharacter}": debounce end to screen`,
-    (round) => round.searchShown,
-    searchTarget,
-  );
-  detail('  debounce end to list in the DOM', (round) => round.search);
-  detail('  keystroke to debounce end', (round) => round.debounce);
+  for (const character of searchCharacters) {
+    const times = (round: Round) => round.searches[character];
+    ratioLine(
+      `search "${character}": debounce end to screen`,
+      (round) => times(round).searchShown,
+      searchTarget,
+    );
+    detail('  debounce end to list in the DOM', (round) => times(round).search);
+    detail('  keystroke to debounce end', (round) => times(round).debounce);
+  }
 
   const most = (size: number) => of(size, (round) => Math.max(...round.scroll.counts));
   const height = of(large, (round) => round.scroll.listHeight);

@@ -11,11 +11,11 @@ export interface PrintLabelsProbe {
   keyAt?: number;
   /** The search field's first (debounced) input event after `expect`. */
   inputAt?: number;
-  /** The rendered rows first equal the start of the expected rows, in the DOM... */
+  /** The list first holds the expected rows (rendered ones and its height), in the DOM... */
   matchedAt?: number;
   /** ...and on screen (as for `usableShownAt`). */
   matchedShownAt?: number;
-  /** Waits for the rendered rows to be the start of these product ids (in order). */
+  /** Waits for the list to hold these product ids in this order (from its top). */
   expect(ids: readonly number[]): void;
 }
 
@@ -46,7 +46,10 @@ export function installProbe(): void {
     const box = row.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
   };
+  // The rendered rows are the start of the list, and the list's height is that of all its rows.
   const matches = (ids: readonly number[]) => {
+    const spacer = document.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
+    if (spacer?.style.height !== `${ids.length * 68}px`) return false;
     const rows = document.querySelectorAll('app-print-labels-item [data-product-id]');
     if (rows.length === 0) return ids.length === 0;
     for (let i = 0; i < rows.length; i++) {
