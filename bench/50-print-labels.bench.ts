@@ -34,7 +34,7 @@ const lockFile = '/tmp/larkmint-e2e.lock';
 const appDirVariable = 'LARKMINT_BENCH_APP_DIR';
 
 const sizes = [40, 5000] as const;
-const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const rounds = Math.max(1, Math.floor(Number(process.env['BENCH_ROUNDS'])) || 5);
 // A rare letter, whose rows all differ from the unsearched list's, and a common one, which keeps
 // most rows of a large catalog and leaves more rows to filter and sort.
 const searchCharacters = ['w', 'c'] as const;
