@@ -55,8 +55,10 @@ import type { RefreshEvent } from './print-labels-model';
       [minBufferPx]="buffer().minBufferPx"
       [maxBufferPx]="buffer().maxBufferPx"
     >
+      <!-- Rows are reused rather than rebuilt when a search replaces the list: the cache holds
+           more than a phone screen's rows with their buffer. -->
       <app-print-labels-item
-        *cdkVirtualFor="let row of rows(); trackBy: trackByProduct"
+        *cdkVirtualFor="let row of rows(); trackBy: trackByProduct; templateCacheSize: 80"
         [good]="row.good"
         [appData]="row.good.app_data"
         [quantity]="row.good.app_data.quantity"
@@ -141,7 +143,7 @@ export class PrintLabelsList {
       this.search();
       this.tag();
       this.sort();
-      untracked(() => this.afterRender(() => this.viewport().scrollToIndex(0, 'smooth')));
+      untracked(() => this.afterRender(() => this.scrollToTop()));
     });
     // Entering hidden-products mode from a row keeps that row in view.
     effect(() => {
@@ -193,6 +195,12 @@ export class PrintLabelsList {
     if (!next) return;
     await this.storage.saveHiddenProducts(next);
     this.hiddenGoods.set(next);
+  }
+
+  /** Back to the first row; a list already there is left alone (no layout mid-update). */
+  private scrollToTop(): void {
+    const viewport = this.viewport();
+    if (viewport.measureScrollOffset() > 0) viewport.scrollToIndex(0, 'smooth');
   }
 
   private afterRender(run: () => void): void {
