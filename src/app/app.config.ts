@@ -10,7 +10,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    // Alert messages carry the alert catalogue's own markup (lists, the help link); outside text in
+    // them is escaped.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes),
     provideLarkmintBluetooth(),
   ],
