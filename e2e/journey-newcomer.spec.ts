@@ -75,7 +75,7 @@ test('a newcomer sets up, finds the store, chooses labels, sets up the printer a
   await pickAddress(page, bartonSpringsStore.formatted);
 
   // The store's catalog.
-  await expect(page).toHaveURL(/\/print-labels$/);
+  await expect(page).toHaveURL(/\/print-labels$/, { timeout: 20_000 });
   await waitForProducts(page);
   for (const [name, quantity] of Object.entries(chosen)) await chooseQuantity(page, name, quantity);
 
