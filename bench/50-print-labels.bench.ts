@@ -43,6 +43,8 @@ const ratioTarget = 2;
 const searchTarget = 50;
 const viewport = { width: 375, height: 740 };
 
+const optimised = process.env['BENCH_OPTIMIZE'] !== '0';
+
 /** Builds the app, then runs this file again under the lock to measure. */
 function buildThenMeasureLocked(): number {
   const out = mkdtempSync(join(tmpdir(), 'larkmint-bench-app-'));
@@ -50,8 +52,8 @@ function buildThenMeasureLocked(): number {
     const env: NodeJS.ProcessEnv = { ...process.env, NG_CLI_ANALYTICS: 'false' };
     delete env['NODE_ENV'];
     const args = ['ng', 'build', '--configuration', 'development', '--output-path', out];
-    // BENCH_OPTIMIZE=1: the same build with production optimisation (no dev-mode checks).
-    if (process.env['BENCH_OPTIMIZE'] === '1') args.push('--optimization');
+    // Optimised as the shipped app is (no dev-mode checks); BENCH_OPTIMIZE=0 keeps the checks.
+    if (optimised) args.push('--optimization');
     const build = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env });
     if (build.status !== 0) {
       console.error(build.stdout, build.stderr);
@@ -275,7 +277,7 @@ function report(results: Map<number, Round[]>): void {
   const line = (label: string, a: string, b: string, rest = '') =>
     console.log(`${label.padEnd(38)}${a.padStart(14)}${b.padStart(16)}  ${rest}`.trimEnd());
 
-  const build = process.env['BENCH_OPTIMIZE'] === '1' ? 'optimised development' : 'development';
+  const build = optimised ? 'optimised development' : 'development';
   console.log(
     `${build} build, Chromium ${viewport.width}x${viewport.height}, ${rounds} rounds per catalog after a warm-up, medians`,
   );

@@ -30,7 +30,8 @@ import type {
 import { StorageService } from '../../services/storage.service';
 import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from './hidden-products';
 import { listBuffer, PRODUCT_ROW_HEIGHT } from './list-buffer';
-import { listRows, productOptionsFor, type ProductRow } from './product-filter';
+import { productOptionsFor, rowsOfSortedGoods, type ProductRow } from './product-filter';
+import { sortLabels } from './sort-labels';
 import { PrintLabelsItem } from './print-labels-item';
 import type { RefreshEvent } from './print-labels-model';
 
@@ -107,12 +108,13 @@ export class PrintLabelsList {
   readonly locale = signal<Localization | undefined>(undefined);
   readonly hiddenSet = computed(() => new Set(this.hiddenGoods()));
 
+  private readonly sortedGoods = computed(() => sortLabels(this.sort(), this.goods()));
+
   readonly rows = computed(() =>
-    listRows({
-      goods: this.goods(),
+    rowsOfSortedGoods({
+      goods: this.sortedGoods(),
       tag: this.tag(),
       search: this.search(),
-      sort: this.sort(),
       column: this.column(),
       hiddenGoods: this.hiddenSet(),
       isSelecting: this.isSelecting(),

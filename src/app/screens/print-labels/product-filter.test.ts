@@ -5,8 +5,10 @@ import {
   productFilter,
   productLocale,
   productOptionsFor,
+  rowsOfSortedGoods,
   type ListQuery,
 } from './product-filter';
+import { sortLabels } from './sort-labels';
 import { config, product, tag } from './testing/product-fixtures';
 
 const produce = tag(1, 'Produce');
@@ -92,6 +94,22 @@ describe('listRows', () => {
   it('sorts by inventory id with products without one last', () => {
     const rows = listRows({ ...base, sort: 'Inventory ID', hiddenGoods: new Set() });
     expect(rows.map((r) => r.good.id)).toEqual([2, 1, 3]);
+  });
+
+  it.each([
+    ['Name', '', undefined, undefined],
+    ['Name', 'o', produce, undefined],
+    ['Inventory ID', 'e', undefined, 0],
+    ['Inventory ID', 'r', produce, undefined],
+  ])('gives the same rows from goods sorted once (%s, %j)', (sort, search, tag, isSelecting) => {
+    const same = new Set<number>();
+    const twins = [lettuce, milk, onion].map((p) => ({ ...p, id: p.id + 10, name: p.name }));
+    const goods = [onion, ...twins, lettuce, milk];
+    for (const hiddenGoods of [new Set<number>(), same.add(12)]) {
+      const query = { ...base, goods, sort, search, tag, isSelecting, hiddenGoods, column: '2' };
+      const sorted = sortLabels(sort, goods);
+      expect(rowsOfSortedGoods({ ...query, goods: sorted })).toEqual(listRows(query));
+    }
   });
 });
 

@@ -82,9 +82,16 @@ export interface ListQuery {
 
 /** The rows of the product list: filter, sort, column, then hiding. */
 export function listRows(query: ListQuery): ProductRow[] {
+  return rowsOfSortedGoods({ ...query, goods: sortLabels(query.sort, query.goods) });
+}
+
+/**
+ * `listRows` of goods already in sort order. Filtering keeps the order and the sort is stable,
+ * so sorting once per list (not per keystroke) gives the same rows.
+ */
+export function rowsOfSortedGoods(query: Omit<ListQuery, 'sort'>): ProductRow[] {
   const filtered = productFilter(query.goods, query.tag, query.search);
-  const sorted = sortLabels(query.sort, filtered);
-  const enabled = enabledGoods(sorted, query.column);
+  const enabled = enabledGoods(filtered, query.column);
   return filterHiddenGoods(enabled, query.hiddenGoods, query.isSelecting);
 }
 
