@@ -30,7 +30,7 @@ const globals = globalThis as { localStorage?: unknown; window?: unknown };
 globals.localStorage = new MapStorage();
 globals.window ??= globalThis;
 
-const { StorageService } = await import('../src/app/services/storage.service');
+const { StorageService } = await import('../src/app/services/storage-service');
 const { KEY_VALUE_STORE, preferencesStore } =
   await import('../src/app/services/storage-key-value-store');
 const { MemoryKeyValueStore } = await import('../src/app/services/storage-memory-store');

@@ -16,7 +16,7 @@ import type {
   SimulatedDevice,
   SimulatorFaults,
 } from '../src/app/printer/simulator/simulator-config';
-import { ZPLPrinterService } from '../src/app/printer/zpl-printer.service';
+import { ZPLPrinterService } from '../src/app/printer/zpl-printer-service';
 
 const WRITE_MS = 15;
 const LABELS = 100;

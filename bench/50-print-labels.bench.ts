@@ -18,7 +18,10 @@ import { startCatalogServer } from '../dev-server/server';
 import { denverStore } from '../dev-server/fixtures';
 import { requireChromium } from '../e2e/find-chromium';
 import { CatalogApi } from '../src/app/catalog';
-import { listBuffer, PRODUCT_ROW_HEIGHT } from '../src/app/screens/print-labels/list-buffer';
+import {
+  listBuffer,
+  PRODUCT_ROW_HEIGHT,
+} from '../src/app/screens/print-labels/product-list/list-buffer';
 import { listRows } from '../src/app/screens/print-labels/product-filter';
 import { environment } from '../src/environments/environment.development';
 import {

@@ -3,7 +3,8 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./screens/setup/onboarding-page').then((m) => m.OnboardingPage),
+    loadComponent: () =>
+      import('./screens/setup/onboarding/onboarding-page').then((m) => m.OnboardingPage),
   },
   {
     path: 'print-labels',
@@ -12,12 +13,12 @@ export const routes: Routes = [
   },
   {
     path: 'help',
-    loadComponent: () => import('./screens/setup/settings-page').then((m) => m.SettingsPage),
+    loadComponent: () => import('./screens/setup/help/settings-page').then((m) => m.SettingsPage),
   },
   {
     path: 'help/debug',
     loadComponent: () =>
-      import('./screens/setup/printer-reset-page').then((m) => m.PrinterResetPage),
+      import('./screens/setup/help/printer-reset-page').then((m) => m.PrinterResetPage),
   },
   {
     path: 'help/custom-label',

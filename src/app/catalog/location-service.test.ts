@@ -5,7 +5,7 @@ import { LoadingController, ModalController } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok } from '../services/result';
-import { StorageService } from '../services/storage.service';
+import { StorageService } from '../services/storage-service';
 import { ADDRESS_CHALLENGE_LOCATIONS } from './address-challenge-component';
 import { addressChallengeRows } from './address-decoys';
 import { CatalogQueryError } from './catalog-api';

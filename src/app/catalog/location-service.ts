@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController, ModalController } from '@ionic/angular/standalone';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok, type Result } from '../services/result';
-import { StorageService } from '../services/storage.service';
+import { StorageService } from '../services/storage-service';
 import { AddressChallengeComponent, addressChallengeInjector } from './address-challenge-component';
 import type { CatalogQueryResult } from './catalog-api';
 import { CATALOG_API } from './catalog-api-client';

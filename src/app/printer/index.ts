@@ -4,5 +4,5 @@ export * from './printer-error';
 export * from './print-request';
 export * from './break-chunks';
 export * from './test-label';
-export * from './zpl-printer.service';
+export * from './zpl-printer-service';
 export * from './provide-larkmint-bluetooth';

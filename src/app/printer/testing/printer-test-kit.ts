@@ -4,7 +4,7 @@ import { ErrorReporter } from '../../services/error-reporter';
 import { LARKMINT_BLUETOOTH } from '../larkmint-bluetooth';
 import { SimulatedBluetooth } from '../simulator/simulated-bluetooth';
 import type { SimulatedDevice, SimulatorConfig } from '../simulator/simulator-config';
-import { ZPLPrinterService } from '../zpl-printer.service';
+import { ZPLPrinterService } from '../zpl-printer-service';
 
 export interface Report {
   tag: string;

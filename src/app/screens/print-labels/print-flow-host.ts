@@ -1,5 +1,5 @@
 import type { Catalog, Product } from '../../catalog/catalog-records';
-import type { PrintFlowHost } from './print-flow-steps';
+import type { PrintFlowHost } from '../print-flow/print-flow-steps';
 
 /** What the print labels page holds that printing reads and resets. */
 export interface PrintLabelsPageState {

@@ -17,7 +17,7 @@ import {
 } from './catalog-goods';
 import { getCurrentIndexName, isStandardCatalog, type Column } from './column-names';
 import { hiddenProductsOf } from './hidden-products';
-import { setTimeLinkName, setTimeSheetTitle } from './set-time-text';
+import { setTimeLinkName, setTimeSheetTitle } from './label-dates/set-time-text';
 import type { ProductSort } from './sort-labels';
 
 export const LOADING_SAMPLE = 'Loading Sample...';

@@ -33,26 +33,26 @@ import { LocationService } from '../../catalog/location-service';
 import { debugLog } from '../../label/debug-log';
 import { LARKMINT_BLUETOOTH } from '../../printer/larkmint-bluetooth';
 import { AlertKind } from '../../services/alert-kind';
-import { AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/alert-service';
 import { AnalyticsLog } from '../../services/analytics-log';
 import { ErrorReporter } from '../../services/error-reporter';
-import { StorageService } from '../../services/storage.service';
+import { StorageService } from '../../services/storage-service';
 import type { Column } from './column-names';
-import { LabelSheets } from './label-sheets';
-import { LongPressDirective } from './long-press.directive';
+import { LabelSheets } from './label-dates/label-sheets';
+import { LongPressDirective } from './long-press-directive';
 import { PhaseSelector } from './phase-selector';
-import { PrintFlow } from './print-flow';
+import { PrintFlow } from '../print-flow/print-flow';
 import { printFlowHostOf } from './print-flow-host';
 import { PrintLabelsFilter } from './print-labels-filter';
-import { PrintLabelsList } from './print-labels-list';
+import { PrintLabelsList } from './product-list/print-labels-list';
 import {
   PrintLabelsModel,
   type CatalogLoadFailure,
   type PrintLabelsPorts,
   type RefreshEvent,
 } from './print-labels-model';
-import { PushNotifications } from './push-notifications';
-import { currentTime } from './set-time-text';
+import { PushNotifications } from '../../services/push-notifications';
+import { currentTime } from './label-dates/set-time-text';
 import type { ProductSort } from './sort-labels';
 
 /** The main screen: phase, search, filters, the product list and PRINT. */

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { ErrorReporter } from '../../services/error-reporter';
-import { StorageService } from '../../services/storage.service';
+import { StorageService } from '../../services/storage-service';
 import { SuppressLongpressGesture } from '../../services/suppress-longpress-gesture';
 import { runStartUp } from './start-decision';
 

@@ -5,7 +5,7 @@ import { isFailedAnswer, usageReportJson, type UsageReport } from './analytics-r
 import { SIGNATURE_HEADER, SIGNING_TIME_HEADER, signUsageReport } from './analytics-signature';
 import { currentTimeZoneName, utcTimestamp } from './analytics-time';
 import { ErrorReporter } from './error-reporter';
-import { StorageService } from './storage.service';
+import { StorageService } from './storage-service';
 import type { UnsentUsageReport, UsageAction } from './storage-records';
 
 /** How long one report may take before it counts as failed. */

@@ -11,7 +11,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { alertContent, type AlertContext } from './alert-catalogue';
 import { AlertKind } from './alert-kind';
-import { AlertService } from './alert.service';
+import { AlertService } from './alert-service';
 
 const browserOpen = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));

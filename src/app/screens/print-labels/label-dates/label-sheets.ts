@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
-import { CustomQuantity } from './custom-quantity';
+import { CustomQuantity } from '../product-list/custom-quantity';
 import { OffsetDays } from './offset-days';
 import { sheetBreakpoint } from './sheet-breakpoint';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { serverAddress, startCatalogServer } from '../../../dev-server/server';
 import { DEV_APP_USAGE_KEY } from '../../environments/dev-usage-key';
 import { APP_USAGE_KEY, USAGE_ENDPOINT } from './analytics-key';
-import { AnalyticsService } from './analytics.service';
+import { AnalyticsService } from './analytics-service';
 import { ErrorReporter } from './error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { MemoryKeyValueStore } from './storage-memory-store';

@@ -26,14 +26,14 @@ import type {
   Localization,
   Product,
   ProductTag,
-} from '../../catalog/catalog-records';
-import { StorageService } from '../../services/storage.service';
-import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from './hidden-products';
+} from '../../../catalog/catalog-records';
+import { StorageService } from '../../../services/storage-service';
+import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from '../hidden-products';
 import { listBuffer, PRODUCT_ROW_HEIGHT } from './list-buffer';
-import { productOptionsFor, rowsOfSortedGoods, type ProductRow } from './product-filter';
-import { sortLabels } from './sort-labels';
+import { productOptionsFor, rowsOfSortedGoods, type ProductRow } from '../product-filter';
+import { sortLabels } from '../sort-labels';
 import { PrintLabelsItem } from './print-labels-item';
-import type { RefreshEvent } from './print-labels-model';
+import type { RefreshEvent } from '../print-labels-model';
 
 /** The product list: a virtual list of fixed-height rows with pull-to-refresh. */
 @Component({

@@ -6,7 +6,7 @@ import type { Location } from '../catalog/catalog-records';
 import { ErrorReporter } from './error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { MemoryKeyValueStore } from './storage-memory-store';
-import { StorageService } from './storage.service';
+import { StorageService } from './storage-service';
 import type { PrintList, UnsentUsageReport } from './storage-records';
 
 const store: Location = {

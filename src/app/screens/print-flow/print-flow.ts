@@ -6,15 +6,15 @@ import {
   type AlertButton,
 } from '@ionic/angular/standalone';
 import { LabelCreator } from '../../label/creator';
-import { ZPLPrinterService } from '../../printer/zpl-printer.service';
+import { ZPLPrinterService } from '../../printer/zpl-printer-service';
 import { AlertKind } from '../../services/alert-kind';
-import { AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/alert-service';
 import { AnalyticsLog } from '../../services/analytics-log';
-import { AnalyticsService } from '../../services/analytics.service';
+import { AnalyticsService } from '../../services/analytics-service';
 import { ErrorReporter } from '../../services/error-reporter';
 import { LarkmintAppRate } from '../../services/larkmint-app-rate';
-import { StorageService } from '../../services/storage.service';
-import { PrinterSetupWizard } from '../setup/printer-setup-wizard';
+import { StorageService } from '../../services/storage-service';
+import { PrinterSetupWizard } from '../setup/printer-wizard/printer-setup-wizard';
 import {
   decoratePrintingOverlay,
   PRINTING_OVERLAY_CLASS,
@@ -28,7 +28,7 @@ import {
   type PrintResult,
 } from './print-flow-steps';
 import { SingleRun } from './single-run';
-import { sortLabels } from './sort-labels';
+import { sortLabels } from '../print-labels/sort-labels';
 
 /**
  * Printing from the print labels page ("PRINT"): one run per tap. The page hands itself over as

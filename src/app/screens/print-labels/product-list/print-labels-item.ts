@@ -16,12 +16,12 @@ import {
   type Product,
   type ProductAppData,
   type ProductConfig,
-} from '../../catalog/catalog-records';
-import { LabelSheets } from './label-sheets';
-import { LongPressDirective } from './long-press.directive';
+} from '../../../catalog/catalog-records';
+import { LabelSheets } from '../label-dates/label-sheets';
+import { LongPressDirective } from '../long-press-directive';
 import { NumberStepper } from './number-stepper';
-import { productEntries, type DateField, type ProductEntry } from './product-entries';
-import { productLocale } from './product-filter';
+import { productEntries, type DateField, type ProductEntry } from '../label-dates/product-entries';
+import { productLocale } from '../product-filter';
 
 /** One product row: name and entries at the left, stepper (or eye in hidden-products mode) at the right. */
 @Component({

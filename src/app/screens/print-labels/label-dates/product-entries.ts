@@ -1,4 +1,4 @@
-import type { CatalogType, Product, ProductConfig } from '../../catalog/catalog-records';
+import type { CatalogType, Product, ProductConfig } from '../../../catalog/catalog-records';
 import { selectedDate } from './set-time-text';
 
 export type EntryKind =

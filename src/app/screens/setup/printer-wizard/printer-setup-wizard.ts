@@ -13,12 +13,12 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { bluetooth, close, phonePortrait, print } from 'ionicons/icons';
-import { LARKMINT_BLUETOOTH, type BleDevice } from '../../printer/larkmint-bluetooth';
-import { LabelCreator } from '../../label/creator';
-import { TEST_LABEL_ZPL } from '../../printer/test-label';
-import { ZPLPrinterService } from '../../printer/zpl-printer.service';
-import { StorageService } from '../../services/storage.service';
-import { delay } from '../../printer/printer-timing';
+import { LARKMINT_BLUETOOTH, type BleDevice } from '../../../printer/larkmint-bluetooth';
+import { LabelCreator } from '../../../label/creator';
+import { TEST_LABEL_ZPL } from '../../../printer/test-label';
+import { ZPLPrinterService } from '../../../printer/zpl-printer-service';
+import { StorageService } from '../../../services/storage-service';
+import { delay } from '../../../printer/printer-timing';
 import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-setup-search';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductConfig } from '../../catalog/catalog-records';
+import type { ProductConfig } from '../../../catalog/catalog-records';
 import { EXPIRATION_OVERRIDE_MESSAGE, productEntries } from './product-entries';
-import { config, product } from './testing/product-fixtures';
+import { config, product } from '../testing/product-fixtures';
 
 const chosen = (extra = {}) => product(1, 'Sour Cream', { app_data: { quantity: 1, ...extra } });
 const summary = (flags: Partial<ProductConfig>, type = 'STANDARD', data = {}) =>

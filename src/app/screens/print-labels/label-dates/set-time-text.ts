@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { CatalogType } from '../../catalog/catalog-records';
+import type { CatalogType } from '../../../catalog/catalog-records';
 
 /** The set-time link's name per catalog type; none (no link) for other types. */
 export function setTimeLinkName(
