@@ -74,8 +74,8 @@ const TOAST_MS = 3000;
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <ion-list-header><h2>Printer</h2></ion-list-header>
       <ion-list>
-        <ion-list-header><h2>Printer</h2></ion-list-header>
         <ion-item button [detail]="true" (click)="openLink(links.support, helpWindow)">
           <ion-label>Troubleshooting</ion-label>
         </ion-item>
@@ -85,8 +85,10 @@ const TOAST_MS = 3000;
         <ion-item button [detail]="true" (click)="customLabel()">
           <ion-label>Custom Label</ion-label>
         </ion-item>
+      </ion-list>
 
-        <ion-list-header><h2>General</h2></ion-list-header>
+      <ion-list-header><h2>General</h2></ion-list-header>
+      <ion-list>
         <ion-item button [detail]="true" class="store-item" (click)="findStore()">
           @if (supportCode() === unavailable) {
             <ion-label><strong>Find My Store</strong></ion-label>
@@ -130,8 +132,10 @@ const TOAST_MS = 3000;
             }
           </ion-select>
         </ion-item>
+      </ion-list>
 
-        <ion-list-header><h2>Contact</h2></ion-list-header>
+      <ion-list-header><h2>Contact</h2></ion-list-header>
+      <ion-list>
         <ion-item button [detail]="true" (click)="openLink(links.orderSupplies, orderWindow)">
           <ion-label>Order Labels</ion-label>
         </ion-item>
@@ -141,16 +145,20 @@ const TOAST_MS = 3000;
         <ion-item [href]="'mailto:' + email" [detail]="false" class="email">
           <ion-label>{{ email }}</ion-label>
         </ion-item>
+      </ion-list>
 
-        <ion-list-header><h2>Legal</h2></ion-list-header>
+      <ion-list-header><h2>Legal</h2></ion-list-header>
+      <ion-list>
         <ion-item button [detail]="true" (click)="openLink(links.terms, helpWindow)">
           <ion-label>Terms of Service</ion-label>
         </ion-item>
         <ion-item button [detail]="true" (click)="openLink(links.privacy, helpWindow)">
           <ion-label>Privacy Policy</ion-label>
         </ion-item>
+      </ion-list>
 
-        <ion-list-header><h2>Stats</h2></ion-list-header>
+      <ion-list-header><h2>Stats</h2></ion-list-header>
+      <ion-list>
         <ion-item class="app-version">
           <ion-label>App Version</ion-label>
           <ion-note slot="end">{{ appVersion() }}</ion-note>
