@@ -13,12 +13,11 @@ export const routes: Routes = [
   },
   {
     path: 'help',
-    loadComponent: () => import('./screens/setup/help/settings-page').then((m) => m.SettingsPage),
+    loadComponent: () => import('./screens/setup/help/help-page').then((m) => m.HelpPage),
   },
   {
     path: 'help/debug',
-    loadComponent: () =>
-      import('./screens/setup/help/printer-reset-page').then((m) => m.PrinterResetPage),
+    loadComponent: () => import('./screens/setup/help/debug-page').then((m) => m.DebugPage),
   },
   {
     path: 'help/custom-label',

@@ -235,6 +235,21 @@ describe('StorageService unreadable values', () => {
     expect(reported).toEqual([]);
   });
 
+  it('reads a custom label whose font size is not a number at the default size 28', async () => {
+    const sizes: unknown[] = ['40', null, true, {}, [36], 'large'];
+    const labels = [
+      ...sizes.map((fontSizeFactor, i) => ({ labelName: `L${i}`, labelText: 'x', fontSizeFactor })),
+      { labelName: 'kept', labelText: 'y', fontSizeFactor: 40 },
+    ];
+    setUp({ custom_label_key: JSON.stringify(labels) });
+    const expected = [
+      ...sizes.map((_, i) => ({ labelName: `L${i}`, labelText: 'x', fontSizeFactor: 28 })),
+      { labelName: 'kept', labelText: 'y', fontSizeFactor: 40 },
+    ];
+    expect(await storage.getCustomLabels()).toEqual(expected);
+    expect(await firstValueFrom(storage.customLabels)).toEqual(expected);
+  });
+
   it('keeps an unreadable list of unsent reports when appending to it', async () => {
     setUp({ failed_analytics_key: '[{"action":"print", oops' });
     await storage.saveFailedAnalytics([report(5)]);

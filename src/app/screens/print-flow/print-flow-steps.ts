@@ -40,6 +40,8 @@ export interface PrintResult {
   ok: boolean;
   /** The printer error's text when not ok. */
   error?: string;
+  /** Which step failed: finding the printer or printing on it. */
+  step?: 'find' | 'print';
 }
 
 /** The services and platform facilities the flow works with. */

@@ -80,11 +80,12 @@ export class PrintFlow {
     now: () => new Date(),
   };
 
-  private async findAndPrint(saved: string | undefined, job: Uint8Array): Promise<PrintResult> {
+  /** Finds the saved printer by a scan and sends it the job (also used by custom labels). */
+  async findAndPrint(saved: string | undefined, job: Uint8Array): Promise<PrintResult> {
     const found = await this.printer.findPrinter(saved);
-    if (!found.ok) return { ok: false, error: found.error };
+    if (!found.ok) return { ok: false, error: found.error, step: 'find' };
     const printed = await this.printer.print({ device: found.value, buffer: job });
-    return printed.ok ? { ok: true } : { ok: false, error: printed.error };
+    return printed.ok ? { ok: true } : { ok: false, error: printed.error, step: 'print' };
   }
 
   private async presentAlert(
@@ -100,7 +101,8 @@ export class PrintFlow {
     await alert.present();
   }
 
-  private async presentPrintingOverlay(): Promise<HTMLIonLoadingElement> {
+  /** The printing overlay, shown (also used by custom labels). */
+  async presentPrintingOverlay(): Promise<HTMLIonLoadingElement> {
     const html = this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled');
     const overlay = await this.loading.create({
       spinner: null,
@@ -113,7 +115,8 @@ export class PrintFlow {
     return overlay;
   }
 
-  private async openPrinterSetup(): Promise<string | undefined> {
+  /** Opens the printer setup wizard (also from the settings page); answers its result. */
+  async openPrinterSetup(): Promise<string | undefined> {
     const modal = await this.modals.create({ component: PrinterSetupWizard });
     await modal.present();
     const { data } = await modal.onWillDismiss<unknown>();

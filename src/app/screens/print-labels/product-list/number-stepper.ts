@@ -9,13 +9,13 @@ import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
   imports: [IonButton, IonIcon],
   template: `
     <ion-button fill="clear" class="step minus" aria-label="Less" (click)="minus($event)">
-      <ion-icon slot="icon-only" name="remove-circle-outline" />
+      <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true" />
     </ion-button>
     <div class="value" [class.selected]="value() > 0" data-testid="stepper-value">
       {{ value() }}
     </div>
     <ion-button fill="clear" class="step plus" aria-label="More" (click)="plus($event)">
-      <ion-icon slot="icon-only" name="add-circle-outline" />
+      <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true" />
     </ion-button>
   `,
   styles: `

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import type { CustomLabel } from '../../services/storage-records';
+import type { PrintResult } from '../print-flow/print-flow-steps';
+import { CustomLabelModel, labelScale, type CustomLabelPorts } from './custom-label-model';
+
+function setup(
+  options: {
+    stored?: CustomLabel[];
+    result?: PrintResult;
+    location?: { id?: number; catalog_id: number };
+  } = {},
+) {
+  let stored: CustomLabel[] = structuredClone(options.stored ?? []);
+  const log: string[] = [];
+  const jobs: string[] = [];
+  let signalled!: () => void;
+  const signalDone = new Promise<void>((resolve) => (signalled = resolve));
+  const ports: CustomLabelPorts = {
+    getCustomLabels: async () => structuredClone(stored),
+    saveCustomLabels: async (labels) => {
+      stored = structuredClone(labels);
+      log.push('saved');
+    },
+    toast: async (message) => log.push(`toast: ${message}`),
+    openNamePrompt: async () => log.push('name prompt'),
+    getSavedPrinterUUID: async () => 'SIM-1',
+    stringToBytes: (text) => new TextEncoder().encode(text),
+    presentPrintingOverlay: async () => {
+      log.push('overlay');
+      return { dismiss: async () => log.push('overlay closed') };
+    },
+    findAndPrint: async (saved, job) => {
+      jobs.push(new TextDecoder().decode(job));
+      log.push(`print on ${saved}`);
+      return options.result ?? { ok: true };
+    },
+    presentAlert: async (kind) => log.push(`alert ${kind}`),
+    logEvent: (name, params) => log.push(`event ${name} ${JSON.stringify(params)}`),
+    getLocation: async () => options.location,
+    customLabelSignal: async (id, amount, catalog) => {
+      log.push(`signal ${id} ${amount} ${catalog}`);
+      signalled();
+      // The report never answers: printing must not wait for it.
+      return new Promise(() => undefined);
+    },
+    report: (tag) => log.push(`report ${tag}`),
+  };
+  const model = new CustomLabelModel(ports);
+  return { model, log, jobs, stored: () => stored, signalDone };
+}
+
+describe('CustomLabelModel', () => {
+  it('starts empty with one copy at size 28; PRINT and SAVE need a text and a copy', () => {
+    const { model } = setup();
+    expect([model.labelText(), model.labelCount(), model.labelName(), model.fontSize()]).toEqual([
+      '',
+      1,
+      '',
+      28,
+    ]);
+    expect(model.disabled()).toBe(true);
+    model.setText('\n\n');
+    expect(model.disabled()).toBe(false);
+    model.setCount(0);
+    expect(model.disabled()).toBe(true);
+    model.setCount(-1);
+    expect(model.labelCount()).toBe(0);
+    model.setText(undefined);
+    model.setCount(1);
+    expect(model.disabled()).toBe(true);
+  });
+
+  it('scales the text area on screens narrower than 428 pixels', () => {
+    expect(labelScale(375)).toBeCloseTo(375 / 428, 10);
+    expect(labelScale(428)).toBe(1);
+    expect(labelScale(600)).toBe(1);
+  });
+
+  it('saves under a new name, refusing an empty or taken one; case makes another name', async () => {
+    const { model, log, stored } = setup({
+      stored: [{ labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 }],
+    });
+    model.setText('HOT\nSOUP');
+    model.setFontSize(40);
+    await model.saveOrUpdate();
+    expect(log).toEqual(['name prompt']);
+    expect(await model.saveAs('')).toBe(false);
+    expect(await model.saveAs('Soup')).toBe(false);
+    expect(await model.saveAs('soup')).toBe(true);
+    expect(log.slice(1)).toEqual([
+      'toast: Please input a name for this Custom Label',
+      'toast: A label with the name Soup already exists',
+      'saved',
+    ]);
+    expect(stored()).toEqual([
+      { labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 },
+      { labelName: 'soup', labelText: 'HOT\nSOUP', fontSizeFactor: 40 },
+    ]);
+    expect([model.labelName(), model.saveText()]).toEqual(['soup', 'UPDATE']);
+    // Names are kept as typed, spaces and all.
+    expect(await model.saveAs('  ')).toBe(true);
+    expect(stored().at(-1)?.labelName).toBe('  ');
+  });
+
+  it('UPDATE replaces the text and keeps the first size; a deleted record is not brought back', async () => {
+    const { model, stored } = setup({
+      stored: [{ labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 }],
+    });
+    model.load({ labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 });
+    expect(model.fontSize()).toBe(30);
+    model.setText('HOT SOUP');
+    model.setFontSize(60);
+    await model.saveOrUpdate();
+    expect(stored()).toEqual([{ labelName: 'Soup', labelText: 'HOT SOUP', fontSizeFactor: 30 }]);
+
+    const gone = setup({ stored: [] });
+    gone.model.load({ labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 });
+    await gone.model.saveOrUpdate();
+    expect(gone.stored()).toEqual([]);
+  });
+
+  it('load of nothing leaves the editor as it was', () => {
+    const { model } = setup();
+    model.setText('KEEP');
+    model.load(undefined);
+    expect(model.labelText()).toBe('KEEP');
+  });
+
+  it('prints the copies, logs the event and reports without waiting for the report', async () => {
+    const { model, log, jobs, signalDone } = setup({ location: { id: 1001, catalog_id: 501 } });
+    model.setText('HOT\nSOUP');
+    model.setFontSize(40);
+    model.setCount(3);
+    await model.print();
+    await signalDone;
+    expect(jobs[0]!.match(/\^XA/g)).toHaveLength(3);
+    expect(log).toEqual([
+      'overlay',
+      'print on SIM-1',
+      'event print {"print_count":3}',
+      'overlay closed',
+      'signal 1001 3 501',
+    ]);
+  });
+
+  it.each([
+    ['find', 'PRINTER_NOT_FOUND'],
+    ['print', 'PRINTING_ERROR'],
+  ] as const)(
+    'a failure to %s closes the overlay, then shows %s; nothing logged',
+    async (step, alert) => {
+      const { model, log } = setup({
+        result: { ok: false, error: 'X', step },
+        location: { id: 1, catalog_id: 2 },
+      });
+      model.setText('A');
+      await model.print();
+      expect(log).toEqual(['overlay', 'print on SIM-1', 'overlay closed', `alert ${alert}`]);
+    },
+  );
+
+  it('without a saved store prints and sends no report', async () => {
+    const { model, log } = setup();
+    model.setText('A');
+    await model.print();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.some((line) => line.startsWith('signal'))).toBe(false);
+    expect(log).toContain('event print {"print_count":1}');
+  });
+});
