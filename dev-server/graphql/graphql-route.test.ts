@@ -119,6 +119,29 @@ describe('GraphQL endpoint', () => {
     ['fields selected 13 deep', { query: deepTypes(13) }, 200, 'selects fields 13 deep'],
     ['16 aliases', { query: aliased(16) }, 200, 'holds 16 aliases; at most 15'],
     [
+      'three aliases of the catalog',
+      {
+        query:
+          '{ ' +
+          ['a', 'b', 'c']
+            .map((alias) => `${alias}: getCatalogByLocationID(sample: true) { id }`)
+            .join(' ') +
+          ' }',
+      },
+      200,
+      'holds 3 aliases of fields that select fields; at most 2',
+    ],
+    [
+      'aliases of products under aliases of the catalog',
+      {
+        query:
+          '{ a: getCatalogByLocationID(sample: true) { ...P } b: getCatalogByLocationID { ...P } }' +
+          ' fragment P on Catalog { x: products { id } }',
+      },
+      200,
+      'holds 4 aliases of fields that select fields',
+    ],
+    [
       'aliases spread by fragments',
       { query: `{ ...A ...B } fragment A on Query { ${aliases(8)} } fragment B on Query { ...A }` },
       200,
@@ -136,6 +159,10 @@ describe('GraphQL endpoint', () => {
 
   it.each([
     ['15 aliases', aliased(15)],
+    [
+      'two aliases of the catalog',
+      '{ a: getCatalogByLocationID(sample: true) { id } b: getCatalogByLocationID(id: 1001) { id } }',
+    ],
     ['fields selected 12 deep', deepTypes(12)],
   ])('answers a query of %s', async (_case, query) => {
     const answer = await post({ query });

@@ -18,6 +18,11 @@ export const maxQueryTokens = 2_000;
 export const maxQueryDepth = 12;
 /** Most aliased fields in an operation, fragments followed; each alias runs its field again. */
 export const maxAliases = 15;
+/**
+ * Most aliased fields that select fields of their own (objects and lists): each runs all below
+ * it again, a whole catalog for an alias of the catalog or of its products.
+ */
+export const maxObjectAliases = 2;
 /** Deepest nesting of braces, parentheses and brackets in the query's text. */
 export const maxQueryNesting = 64;
 /** Deepest nesting of objects and lists in the variables. */
@@ -68,6 +73,7 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
 interface SelectionCost {
   depth: number;
   aliases: number;
+  objectAliases: number;
 }
 
 /** The limits a valid document breaks, as GraphQL errors (none when it keeps them all). */
@@ -82,12 +88,17 @@ export function documentLimitErrors(document: DocumentNode): GraphQLError[] {
 
   // Fragments cannot spread themselves in a valid document, so the walk ends.
   function costOf(selectionSet: SelectionSetNode | undefined): SelectionCost {
-    const cost = { depth: 0, aliases: 0 };
+    const cost = { depth: 0, aliases: 0, objectAliases: 0 };
     for (const selection of selectionSet?.selections ?? []) {
       let inner: SelectionCost;
       if (selection.kind === Kind.FIELD) {
         const below = costOf(selection.selectionSet);
-        inner = { depth: below.depth + 1, aliases: below.aliases + (selection.alias ? 1 : 0) };
+        const aliased = selection.alias ? 1 : 0;
+        inner = {
+          depth: below.depth + 1,
+          aliases: below.aliases + aliased,
+          objectAliases: below.objectAliases + (selection.selectionSet ? aliased : 0),
+        };
       } else if (selection.kind === Kind.INLINE_FRAGMENT) {
         inner = costOf(selection.selectionSet);
       } else {
@@ -101,6 +112,7 @@ export function documentLimitErrors(document: DocumentNode): GraphQLError[] {
       }
       cost.depth = Math.max(cost.depth, inner.depth);
       cost.aliases += inner.aliases;
+      cost.objectAliases += inner.objectAliases;
     }
     return cost;
   }
@@ -114,6 +126,14 @@ export function documentLimitErrors(document: DocumentNode): GraphQLError[] {
       errors.push(
         new GraphQLError(
           `The operation${name} selects fields ${cost.depth} deep; at most ${maxQueryDepth} are answered`,
+          { nodes: definition },
+        ),
+      );
+    }
+    if (cost.objectAliases > maxObjectAliases) {
+      errors.push(
+        new GraphQLError(
+          `The operation${name} holds ${cost.objectAliases} aliases of fields that select fields; at most ${maxObjectAliases} are answered`,
           { nodes: definition },
         ),
       );
