@@ -1,9 +1,11 @@
-import type { Server } from 'node:http';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serverAddress, startCatalogServer } from '../server';
 import {
   catalogByLocationDocument,
+  catalogByLocationVariables,
   locationsNearDocument,
 } from '../../src/app/catalog/catalog-queries';
 import { catalogSchema } from './catalog-schema';
@@ -42,6 +44,23 @@ describe('GraphQL endpoint', () => {
     };
   }
 
+  // The answer's bytes and headers as sent, without any decoding by the client.
+  function raw(body: object, headers: Record<string, string>) {
+    return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = request(endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.end(JSON.stringify(body));
+    });
+  }
+
   it.each([
     ['bad JSON', '{"query": ', 400, 'The request body is not valid JSON'],
     ['a JSON list', '[]', 400, 'The request body must be a JSON object'],
@@ -78,6 +97,99 @@ describe('GraphQL endpoint', () => {
     expect(answer.status).toBe(status);
     expect(answer.json.errors?.[0]?.message).toContain(message);
   });
+
+  const nested = (depth: number) => '{ ' + 'a { '.repeat(depth) + 'b' + ' }'.repeat(depth + 1);
+  const aliases = (count: number) =>
+    Array.from({ length: count }, (_, index) => `a${index}: __typename`).join(' ');
+  const aliased = (count: number) => `{ ${aliases(count)} }`;
+  // Introspection types nest without end: each "ofType" is one level deeper.
+  const deepTypes = (depth: number) =>
+    '{ __type(name: "Query") { ' + 'ofType { '.repeat(depth - 2) + 'name' + ' }'.repeat(depth);
+  // Built as text: stringified, a value nested this deep overflows the test's own stack.
+  const deepVariables =
+    `{"query":${JSON.stringify(locationsNearDocument)},"variables":{"input":` +
+    '['.repeat(45_000) +
+    ']'.repeat(45_000) +
+    '}}';
+
+  it.each([
+    ['a query nested 2,000 deep', { query: nested(2_000) }, 200, 'nested too deeply'],
+    ['a query of too many tokens', { query: aliased(1_000) }, 200, 'more than 2000 tokens'],
+    ['variables nested 45,000 deep', deepVariables, 400, 'The variables nest deeper than 32'],
+    ['fields selected 13 deep', { query: deepTypes(13) }, 200, 'selects fields 13 deep'],
+    ['16 aliases', { query: aliased(16) }, 200, 'holds 16 aliases; at most 15'],
+    [
+      'three aliases of the catalog',
+      {
+        query:
+          '{ ' +
+          ['a', 'b', 'c']
+            .map((alias) => `${alias}: getCatalogByLocationID(sample: true) { id }`)
+            .join(' ') +
+          ' }',
+      },
+      200,
+      'holds 3 aliases of fields that select fields; at most 2',
+    ],
+    [
+      'aliases of products under aliases of the catalog',
+      {
+        query:
+          '{ a: getCatalogByLocationID(sample: true) { ...P } b: getCatalogByLocationID { ...P } }' +
+          ' fragment P on Catalog { x: products { id } }',
+      },
+      200,
+      'holds 4 aliases of fields that select fields',
+    ],
+    [
+      'aliases spread by fragments',
+      { query: `{ ...A ...B } fragment A on Query { ${aliases(8)} } fragment B on Query { ...A }` },
+      200,
+      'holds 16 aliases',
+    ],
+  ])('refuses %s with a GraphQL error and keeps serving', async (_case, body, status, message) => {
+    const answer = await post(body);
+    expect(answer.status).toBe(status);
+    expect(answer.json.errors?.[0]?.message).toContain(message);
+    expect(answer.json.data).toBeUndefined();
+    expect((await post({ query: '{ __typename }' })).json).toEqual({
+      data: { __typename: 'Query' },
+    });
+  });
+
+  it.each([
+    ['15 aliases', aliased(15)],
+    [
+      'two aliases of the catalog',
+      '{ a: getCatalogByLocationID(sample: true) { id } b: getCatalogByLocationID(id: 1001) { id } }',
+    ],
+    ['fields selected 12 deep', deepTypes(12)],
+  ])('answers a query of %s', async (_case, query) => {
+    const answer = await post({ query });
+    expect(answer.json.errors).toBeUndefined();
+    expect(answer.json.data).toBeDefined();
+  });
+
+  it.each([
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br', 'br', brotliDecompressSync],
+    ['identity', 'identity', null],
+  ])(
+    'answers a client accepting %j with the catalog encoded as %s',
+    async (accepted, encoding, decode) => {
+      const request = {
+        query: catalogByLocationDocument,
+        variables: catalogByLocationVariables(0, true),
+      };
+      const plain = await post(request);
+      const answer = await raw(request, { 'accept-encoding': accepted });
+      expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(answer.headers['vary']).toContain('accept-encoding');
+      const text = (decode ? decode(answer.body) : answer.body).toString('utf8');
+      expect(JSON.parse(text)).toEqual(plain.json);
+      if (decode) expect(answer.body.length * 3).toBeLessThan(text.length);
+    },
+  );
 
   it('refuses a huge body and keeps serving', async () => {
     const answer = await post({ query: `{ __typename } #${'x'.repeat(maxRequestBytes)}` });

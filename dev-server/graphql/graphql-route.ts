@@ -1,6 +1,14 @@
 import { execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
+import { JsonAnswer, sendJsonAnswer } from '../compression';
 import { readBody, sendJson, type Route } from '../route';
 import { catalogRoot, catalogSchema } from './catalog-schema';
+import {
+  documentLimitErrors,
+  maxQueryTokens,
+  maxVariablesDepth,
+  nestedDeeperThan,
+  queryTextFault,
+} from './request-limits';
 
 /** Largest request body accepted, in bytes. */
 export const maxRequestBytes = 100_000;
@@ -38,6 +46,9 @@ function readRequest(body: string): GraphQLRequest | string {
   if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
     return 'The operation name must be a text';
   }
+  if (nestedDeeperThan(variables, maxVariablesDepth)) {
+    return `The variables nest deeper than ${maxVariablesDepth} levels`;
+  }
   return {
     query,
     variables: variables as Record<string, unknown> | null | undefined,
@@ -49,10 +60,10 @@ function readRequest(body: string): GraphQLRequest | string {
  * Answers of recent requests. The fixture data never changes while the server runs (but for the
  * generated catalog's size, which is part of the key), so the same request gets the same answer.
  */
-const answerCache = new Map<string, string>();
+const answerCache = new Map<string, JsonAnswer>();
 const answerCacheSize = 8;
 
-function cachedAnswer(key: string): string | undefined {
+function cachedAnswer(key: string): JsonAnswer | undefined {
   const answer = answerCache.get(key);
   if (answer !== undefined) {
     answerCache.delete(key);
@@ -61,23 +72,39 @@ function cachedAnswer(key: string): string | undefined {
   return answer;
 }
 
-function rememberAnswer(key: string, answer: string): void {
+function rememberAnswer(key: string, answer: JsonAnswer): void {
   answerCache.set(key, answer);
   while (answerCache.size > answerCacheSize) answerCache.delete(answerCache.keys().next().value!);
 }
 
-function sendAnswer(res: Parameters<Route>[1], answer: string): void {
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(answer);
+type Request = Parameters<Route>[0];
+type Response = Parameters<Route>[1];
+
+function sendErrors(req: Request, res: Response, status: number, errors: unknown[]): Promise<void> {
+  return sendJsonAnswer(req, res, status, JSON.stringify({ errors }));
 }
 
-/** POST /graphql: the catalog server's GraphQL endpoint. */
+function errorJson(error: unknown): unknown {
+  return error instanceof GraphQLError ? error.toJSON() : { message: 'Internal error' };
+}
+
+/** POST /graphql: the catalog server's GraphQL endpoint. Every refusal is a GraphQL error. */
 const graphqlRoute: Route = async (req, res, url) => {
   if (url.pathname !== '/graphql') return false;
+  try {
+    await answerGraphQL(req, res);
+  } catch (error) {
+    if (res.headersSent) res.end();
+    else await sendErrors(req, res, 500, [errorJson(error)]);
+  }
+  return true;
+};
+
+async function answerGraphQL(req: Request, res: Response): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('allow', 'POST, OPTIONS');
     sendJson(res, 405, errorsBody('Send GraphQL requests as POST'));
-    return true;
+    return;
   }
   let body: string;
   try {
@@ -85,12 +112,18 @@ const graphqlRoute: Route = async (req, res, url) => {
   } catch {
     res.setHeader('connection', 'close');
     sendJson(res, 413, errorsBody('The request body is too large'));
-    return true;
+    return;
   }
   const request = readRequest(body);
   if (typeof request === 'string') {
     sendJson(res, 400, errorsBody(request));
-    return true;
+    return;
+  }
+  // Like a query that does not parse (the parser would overflow its stack on some of these).
+  const refused = queryTextFault(request.query);
+  if (refused !== null) {
+    sendJson(res, 200, errorsBody(refused));
+    return;
   }
   const cacheKey = JSON.stringify([
     process.env['CATALOG_SIZE'] ?? '',
@@ -100,20 +133,21 @@ const graphqlRoute: Route = async (req, res, url) => {
   ]);
   const cached = cachedAnswer(cacheKey);
   if (cached !== undefined) {
-    sendAnswer(res, cached);
-    return true;
+    await sendJsonAnswer(req, res, 200, cached);
+    return;
   }
   let document: DocumentNode;
   try {
-    document = parse(request.query);
+    document = parse(request.query, { maxTokens: maxQueryTokens });
   } catch (error) {
-    sendJson(res, 200, { errors: [(error as GraphQLError).toJSON()] });
-    return true;
+    await sendErrors(req, res, 200, [errorJson(error)]);
+    return;
   }
   const invalid = validate(catalogSchema, document);
-  if (invalid.length > 0) {
-    sendJson(res, 200, { errors: invalid.map((error) => error.toJSON()) });
-    return true;
+  const beyondLimits = invalid.length > 0 ? [] : documentLimitErrors(document);
+  if (invalid.length > 0 || beyondLimits.length > 0) {
+    await sendErrors(req, res, 200, [...invalid, ...beyondLimits].map(errorJson));
+    return;
   }
   const result = await execute({
     schema: catalogSchema,
@@ -122,13 +156,14 @@ const graphqlRoute: Route = async (req, res, url) => {
     variableValues: request.variables ?? undefined,
     operationName: request.operationName ?? undefined,
   });
-  const answer = JSON.stringify({
-    ...(result.errors ? { errors: result.errors.map((error) => error.toJSON()) } : {}),
-    ...('data' in result ? { data: result.data } : {}),
-  });
+  const answer = new JsonAnswer(
+    JSON.stringify({
+      ...(result.errors ? { errors: result.errors.map(errorJson) } : {}),
+      ...('data' in result ? { data: result.data } : {}),
+    }),
+  );
   if (!result.errors) rememberAnswer(cacheKey, answer);
-  sendAnswer(res, answer);
-  return true;
-};
+  await sendJsonAnswer(req, res, 200, answer);
+}
 
 export const graphqlRoutes: Route[] = [graphqlRoute];

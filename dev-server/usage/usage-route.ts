@@ -58,8 +58,18 @@ function parseReport(body: string): Record<string, unknown> | undefined {
   return valid ? report : undefined;
 }
 
+/** Largest usage report accepted, in bytes. */
+export const maxReportBytes = 64_000;
+
 async function receiveSignal(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const body = await readBody(req, 64_000);
+  let body: string;
+  try {
+    body = await readBody(req, maxReportBytes);
+  } catch {
+    res.setHeader('connection', 'close');
+    sendJson(res, 413, { status: 413 });
+    return;
+  }
   const fault = usageReports.takeFault();
   if (fault === 'drop') {
     req.socket.destroy();

@@ -1,8 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { ZPLParser } from '../zpl';
 import { local, productConfig, render } from './converter-fixtures';
-import { escapeFieldHex, fieldHexEscapeOf, holdsCommandCharacter } from './field-hex';
+import {
+  endsInCommandName,
+  escapeFieldHex,
+  fieldHexEscapeOf,
+  holdsCommandCharacter,
+} from './field-hex';
 
 describe('field-hex escaping', () => {
   it.each([
@@ -35,6 +41,23 @@ describe('field-hex escaping', () => {
     ['a_b', false],
   ])('%j holds a command character: %s', (text, holds) => {
     expect(holdsCommandCharacter(text)).toBe(holds);
+  });
+
+  it.each([
+    ['^XA^', true],
+    ['^XA~', true],
+    ['^XA^F', true],
+    ['^XA~J', true],
+    ['^XA^\r\n', true],
+    ['^XA^F\n', true],
+    ['^XA', false],
+    ['^FO10', false],
+    ['^F ', false],
+    // ^A is a whole name: what follows is its font.
+    ['^XA^A', false],
+    ['', false],
+  ])('%j ends in the name of a command: %s', (text, ends) => {
+    expect(endsInCommandName(text)).toBe(ends);
   });
 });
 
@@ -142,5 +165,172 @@ describe('LMDLConverter keeps values from running printer commands', () => {
       time: local('2024-03-04T10:00'),
     });
     expect(label).toBe('^FH^FD_7E 3/7^FS');
+  });
+});
+
+describe('LMDLConverter with hostile values in every position', () => {
+  type Overrides = Parameters<typeof render>[1];
+  // Every placeholder that writes a value taken from the catalog or typed on the phone.
+  const placeholders: [string, (value: string) => Overrides, (value: string) => string][] = [
+    ['{{PRODUCT_NAME()}}', (v) => ({ product: { name: v, localizations: [] } }), (v) => v],
+    [
+      '{{PRODUCT_NAME(locale:"fr")}}',
+      (v) => ({ product: { name: 'x', localizations: [{ name: v, localization: 'FR' }] } }),
+      (v) => v,
+    ],
+    [
+      '{{PRODUCT_NAME(prefix:"<",suffix:">")}}',
+      (v) => ({ product: { name: v, localizations: [] } }),
+      (v) => '<' + v + '>',
+    ],
+    ['{{EMPLOYEE_NAME()}}', (v) => ({ employee_name: v }), (v) => v],
+    [
+      '{{CUSTOM_TEXT(upper:"true")}}',
+      (v) => ({ custom_fields: { custom_date: null, custom_text: v } }),
+      (v) => v.toUpperCase(),
+    ],
+    ['{{METADATA(key:"k")}}', (v) => ({ metadata: [{ key: 'k', value: v }] }), (v) => v],
+  ];
+  // Where the printer reads the value as field data: the template around the slot, and the
+  // template's own text that the field holds before and after the value.
+  const fields: [string, string, string][] = [
+    ['^XA^FO10,10^FD{{}}^FS^XZ', '', ''],
+    ['^XA^FO10,10^fd{{}}^FS^XZ', '', ''],
+    ['^XA^FO10,10^FV{{}}^fs^XZ', '', ''],
+    ['^XA^FO10,10^fvBy: {{}}, ok^FS^XZ', 'By: ', ', ok'],
+    ['^XA^FO10,10^FDa_b {{}}^FS^XZ', 'a_b ', ''],
+    ['^XA^FO10,10^FH\\^FDa\\5Eb{{}}^FS^XZ', 'a^b', ''],
+    ['^XA^FH^FO10,10^Fv{{}}^FS^XZ', '', ''],
+  ];
+  // Everywhere else: between commands, behind parameters, in a comment, behind a name whose
+  // parameters a joined value could otherwise turn into field data.
+  const elsewhere = [
+    '^XA{{}}^XZ',
+    '^XA^FO10,10{{}}^FS^XZ',
+    '^XA^FS\n{{}}\n^XZ',
+    '^XA^FX {{}}^XZ',
+    '^XA^BY2,3{{}}^XZ',
+    '^XA^F D{{}}^FS^XZ',
+  ];
+  // Where the printer is still reading a command's name: nothing of the value is written.
+  const behindCommandName = ['^XA^{{}}^XZ', '^XA~{{}}^XZ', '^XA^F{{}}^FS^XZ', '^XA^XB~J\n{{}}^XZ'];
+  const hostile = fc.string({
+    unit: fc.constantFrom(
+      ...[
+        '^',
+        '~',
+        '_',
+        '\\',
+        'XZ',
+        'XA',
+        '~JA',
+        '^FS',
+        '^FD',
+        '5E',
+        ',',
+        ' ',
+        'a',
+        'é',
+        '{{',
+        '}}',
+      ],
+    ),
+    maxLength: 12,
+  });
+
+  /** Each caret or tilde with the two characters behind it: the commands a printer reads. */
+  function commands(label: string): string[] {
+    return [...label.matchAll(/[\^~][\s\S]{0,2}/g)].map((match) => match[0]);
+  }
+
+  function fill(template: string, placeholder: string): string {
+    return template.replace('{{}}', placeholder);
+  }
+
+  it('writes a value in field data so that the printer prints it exactly', () => {
+    fc.assert(
+      fc.property(
+        hostile,
+        fc.constantFrom(...placeholders),
+        fc.constantFrom(...fields),
+        (value, [placeholder, overrides, shown], [template, before, after]) => {
+          const label = render(fill(template, placeholder), overrides(value));
+          const field = /\^([Ff][DdVv])([^^]*)\^[Ff][Ss]\^XZ$/.exec(label);
+          expect(field, label).not.toBeNull();
+          const hex = /\^FH([^^]?)[^^]*(?:\^FO10,10)?\^[Ff][DdVv]/.exec(label);
+          const escape = hex ? hex[1] || '_' : null;
+          const printed =
+            escape === null
+              ? field![2]
+              : field![2].replace(new RegExp(`\\${escape}([0-9A-F]{2})`, 'g'), (_, code) =>
+                  String.fromCharCode(parseInt(code, 16)),
+                );
+          expect(printed).toBe(before + shown(value) + after);
+          const benign = render(fill(template, placeholder), overrides('plain'));
+          const others = (text: string) => commands(text).filter((command) => command !== '^FH');
+          expect(others(label)).toEqual(others(benign));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes a product name behind ^FV as field data that cannot end the label', () => {
+    const label = render('^XA^FO10,10^FV{{PRODUCT_NAME()}}^FS^XZ', {
+      product: { name: 'Chicken^XZ^XA~JA', localizations: [] },
+    });
+    expect(label).toBe('^XA^FO10,10^FH^FVChicken_5EXZ_5EXA_7EJA^FS^XZ');
+  });
+
+  it.each([
+    // Behind a caret or tilde the value would be the command's name.
+    ['^XA^{{PRODUCT_NAME()}}^XZ', 'XZ', '^XA^^XZ'],
+    ['^XA^\n{{PRODUCT_NAME()}}^XZ', 'XZ', '^XA^\n^XZ'],
+    ['^XA~{{PRODUCT_NAME()}}^XZ', 'JA', '^XA~^XZ'],
+    ['^XA^F{{PRODUCT_NAME()}}Hi^FS^XZ', 'D', '^XA^FHi^FS^XZ'],
+    ['^XA~J{{PRODUCT_NAME()}}^XZ', 'A', '^XA~J^XZ'],
+    ['^XA^F{{EMPLOYEE_NAME()}}{{PRODUCT_NAME()}}^XZ', 'X', '^XA^F^XZ'],
+    // In field data the template's tilde is written in field-hex form with the value behind it.
+    ['^XA^FDa~{{PRODUCT_NAME()}}^FS^XZ', 'JA', '^XA^FH^FDa_7EJA^FS^XZ'],
+    ['^XA^FDa~J{{PRODUCT_NAME()}}^FS^XZ', 'A', '^XA^FH^FDa_7EJA^FS^XZ'],
+    ['^XA^FVa~{{PRODUCT_NAME()}}^FS^XZ', 'JA', '^XA^FH^FVa_7EJA^FS^XZ'],
+    ['^XA^FDa~{{PRODUCT_NAME()}}^FS^XZ', '', '^XA^FDa~^FS^XZ'],
+    // Under the template's own ^FH its tilde stays a tilde, so the value is left out.
+    ['^XA^FH^FDa~{{PRODUCT_NAME()}}^FS^XZ', 'JA', '^XA^FH^FDa~^FS^XZ'],
+  ])('%j with the value %j is written %j', (template, name, label) => {
+    const unescaped = (text: string) => text.replace(/\\n/g, '\n');
+    expect(
+      render(unescaped(template), { product: { name, localizations: [] }, employee_name: '' }),
+    ).toBe(unescaped(label));
+  });
+
+  it('writes a value elsewhere without carets and tildes', () => {
+    fc.assert(
+      fc.property(
+        hostile,
+        fc.constantFrom(...placeholders),
+        fc.constantFrom(...elsewhere),
+        (value, [placeholder, overrides, shown], template) => {
+          const label = render(fill(template, placeholder), overrides(value));
+          expect(label).toBe(template.replace('{{}}', shown(value).replace(/[\^~]/g, '')));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes nothing of a value where it would name a command', () => {
+    fc.assert(
+      fc.property(
+        hostile,
+        fc.constantFrom(...placeholders),
+        fc.constantFrom(...behindCommandName),
+        (value, [placeholder, overrides], template) => {
+          const label = render(fill(template, placeholder), overrides(value));
+          expect(label).toBe(template.replace('{{}}', ''));
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -10,7 +10,45 @@ export const DEFAULT_FIELD_HEX_ESCAPE = '_';
 /** The command that switches field-hex on for one field. */
 export const FIELD_HEX_COMMAND = 'FH';
 
+/** The command that ends a field (and the ^FH given for it). */
+export const FIELD_SEPARATOR_COMMAND = 'FS';
+
 const COMMAND_CHARACTERS = /[\^~]/;
+const ALL_COMMAND_CHARACTERS = /[\^~]/g;
+const COMMAND_NAME_END = /(?:[\^~]|\^[B-Zb-z]|~[A-Za-z])$/;
+
+// Commands whose parameters are a field's data. Whether a printer also reads them in lower case
+// cannot be known here, so they count in either case.
+const FIELD_DATA_COMMANDS = ['FD', 'FV'];
+
+/**
+ * True when the command `name` (as lexed, which may run on into its parameters, as "FVText")
+ * takes field data.
+ */
+export function isFieldDataCommand(name: string): boolean {
+  const letters = name.slice(0, 2).toUpperCase();
+  return FIELD_DATA_COMMANDS.includes(letters);
+}
+
+/** `text` without carets and tildes, for values written where no field-hex form exists. */
+export function withoutCommandCharacters(text: string): string {
+  return text.replace(ALL_COMMAND_CHARACTERS, '');
+}
+
+/**
+ * True when `text` ends where the printer is still reading a command's name: on a bare caret or
+ * tilde, or on one with a single letter behind it (^A alone is a whole name, its font follows).
+ * Whatever is written next would choose the command. Line breaks, which the printer passes over,
+ * do not end the name.
+ */
+export function endsInCommandName(text: string): boolean {
+  let tail = '';
+  for (let index = text.length - 1; index >= 0 && tail.length < 2; index--) {
+    const character = text[index];
+    if (character !== '\n' && character !== '\r') tail = character + tail;
+  }
+  return COMMAND_NAME_END.test(tail);
+}
 
 /** True when `text` holds a character that the printer reads as the start of a command. */
 export function holdsCommandCharacter(text: string): boolean {
@@ -38,6 +76,17 @@ export function fieldHexEscapeOf(parameter: string | undefined): string {
   return candidate !== '' && candidate.charCodeAt(0) < 0x80 && !/[\^~,]/.test(candidate)
     ? candidate
     : DEFAULT_FIELD_HEX_ESCAPE;
+}
+
+/**
+ * The text that stands behind the letters "FH" of a ^FH command as lexed: the rest of its name
+ * ("FH\\" is lexed "FH" and "\\", but "FHx" as one name), then the gap and its parameters.
+ */
+export function fieldHexParameter(
+  name: string,
+  command: { gap: string; arguments: ReadonlyMap<string, string> },
+): string {
+  return name.slice(FIELD_HEX_COMMAND.length) + command.gap + (command.arguments.get('arg0') ?? '');
 }
 
 function hexOf(character: string): string {

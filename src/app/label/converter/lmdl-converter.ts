@@ -13,9 +13,14 @@ import type { ConverterConfig } from './converter-config';
 import { DEFAULT_DATE_FORMAT, formatDate, isoDayOfWeek } from './date-format';
 import {
   FIELD_HEX_COMMAND,
+  FIELD_SEPARATOR_COMMAND,
+  endsInCommandName,
   escapeFieldHex,
   fieldHexEscapeOf,
+  fieldHexParameter,
   holdsCommandCharacter,
+  isFieldDataCommand,
+  withoutCommandCharacters,
 } from './field-hex';
 import { LabelTemplate } from './label-template';
 import type { RenderCache } from './render-cache';
@@ -32,8 +37,6 @@ const PHASE_NAMES: Readonly<Record<string, string>> = {
   [UseByColumn.COLUMN_TWO]: 'PREP',
   [UseByColumn.COLUMN_THREE]: 'PROD',
 };
-
-const COMMAND_CHARACTERS = /[\^~]/g;
 
 /**
  * Renders one label: parses the template of the label's column, computes the text of every
@@ -139,19 +142,15 @@ export class LMDLConverter {
     return (args.get(Arg.PREFIX) ?? '') + value + (args.get(Arg.SUFFIX) ?? '');
   }
 
-  /** The text written in place of one placeholder. */
+  /** The text of one placeholder, before it is made safe for where it stands. */
   resolve(token: ZPLToken): string {
-    return this.resolveValue(token, false);
-  }
-
-  private resolveValue(token: ZPLToken, outsideFieldData: boolean): string {
     const args = token.args;
     const config = this.config;
     switch (token.identifier) {
       case LMLTokenType.PRODUCT_NAME:
         return this.transformValue(this.productName(args.get(Arg.LOCALE)), args);
       case LMLTokenType.EMPLOYEE_NAME:
-        return this.transformValue(typed(config.employee_name ?? '', outsideFieldData), args);
+        return this.transformValue(config.employee_name ?? '', args);
       case LMLTokenType.PHASE:
         return PHASE_NAMES[config.calculation_config.column] ?? LMDLConverter.emptyString;
       case LMLTokenType.USE_BY_DATE_BASIC:
@@ -168,9 +167,7 @@ export class LMDLConverter {
         return this.enteredDate(config.custom_fields.custom_date, args);
       case LMLTokenType.CUSTOM_TEXT: {
         const text = config.custom_fields.custom_text;
-        return text == null
-          ? LMDLConverter.emptyString
-          : this.transformValue(typed(text, outsideFieldData), args);
+        return text == null ? LMDLConverter.emptyString : this.transformValue(text, args);
       }
       case LMLTokenType.METADATA: {
         const key = args.get(Arg.KEY);
@@ -218,28 +215,51 @@ export class LMDLConverter {
     });
   }
 
+  /**
+   * The label's text. A value never starts a printer command, wherever its placeholder stands:
+   * in the data of a field (^FD, or ^FV, in either case) it is written in field-hex form; anywhere
+   * else carets and tildes are removed from it.
+   */
   private write(entries: readonly ZPLEntry[]): string {
     let text = '';
     // The escape character of a ^FH given by the template for the current field, if any.
     let fieldHexEscape: string | null = null;
-    for (const entry of entries) {
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index];
       switch (entry.type) {
         case 'FD':
-          text += this.fieldData(entry.data, fieldHexEscape);
+          text += this.field(this.fieldDataPieces(entry.data, 'FD'), fieldHexEscape);
           break;
         case 'TOKEN':
-          text += this.resolveValue(entry.data, true);
+          text += this.valueOutsideField(entry.data, text);
           break;
         case 'FS':
           fieldHexEscape = null;
           text += LMDLHelper.convertToZPL(entry);
           break;
-        case 'GENERIC_ZPL_COMMAND':
-          if (entry.value.toUpperCase() === FIELD_HEX_COMMAND) {
-            fieldHexEscape = fieldHexEscapeOf(entry.data.arguments.get('arg0'));
+        case 'GENERIC_ZPL_COMMAND': {
+          const name = entry.value.toUpperCase();
+          if (name.startsWith(FIELD_SEPARATOR_COMMAND)) fieldHexEscape = null;
+          if (name.startsWith(FIELD_HEX_COMMAND)) {
+            fieldHexEscape = fieldHexEscapeOf(fieldHexParameter(entry.value, entry.data));
           }
-          text += LMDLHelper.convertToZPL(entry);
+          if (!isFieldDataCommand(entry.value)) {
+            text += LMDLHelper.convertToZPL(entry);
+            break;
+          }
+          // The field's data runs on to the next caret, placeholders and all.
+          const pieces: FieldPiece[] = [{ text: LMDLHelper.convertToZPL(entry), kind: 'template' }];
+          while (index + 1 < entries.length && entries[index + 1].type !== 'CARET') {
+            const next = entries[++index];
+            pieces.push(
+              next.type === 'TOKEN'
+                ? this.fieldValue(next.data)
+                : { text: LMDLHelper.convertToZPL(next), kind: 'template' },
+            );
+          }
+          text += this.field(pieces, fieldHexEscape);
           break;
+        }
         default:
           text += LMDLHelper.convertToZPL(entry);
       }
@@ -247,33 +267,48 @@ export class LMDLConverter {
     return text;
   }
 
-  /**
-   * "FD" and the field's text. Values holding a caret or tilde would run as printer commands:
-   * such a field is written in field-hex form, with ^FH put in front unless the template gave it.
-   * A box placeholder is ZPL of our own and is written as it is.
-   */
-  private fieldData(data: ZPLFieldData, templateEscape: string | null): string {
-    const pieces: FieldPiece[] = [];
-    let unsafe = false;
+  private fieldDataPieces(data: ZPLFieldData, command: string): FieldPiece[] {
+    const pieces: FieldPiece[] = [{ text: command, kind: 'template' }];
     for (const value of data.values) {
-      if (!(value instanceof ZPLToken)) {
-        pieces.push({ text: value.value, kind: 'template' });
-      } else if (value.identifier === LMLTokenType.GRAPHIC_BOX) {
-        pieces.push({ text: this.graphicBox(value), kind: 'zpl' });
-      } else {
-        const text = this.resolveValue(value, false);
-        unsafe ||= holdsCommandCharacter(text);
-        pieces.push({ text, kind: 'value' });
-      }
+      pieces.push(
+        value instanceof ZPLToken
+          ? this.fieldValue(value)
+          : { text: value.value, kind: 'template' },
+      );
     }
-    let text = 'FD';
+    return pieces;
+  }
+
+  // A box placeholder is ZPL of our own and is written as it is.
+  private fieldValue(token: ZPLToken): FieldPiece {
+    return token.identifier === LMLTokenType.GRAPHIC_BOX
+      ? { text: this.graphicBox(token), kind: 'zpl' }
+      : { text: this.resolve(token), kind: 'value' };
+  }
+
+  // Behind a caret or tilde the value would name the command: it is left out there.
+  private valueOutsideField(token: ZPLToken, before: string): string {
+    if (token.identifier === LMLTokenType.GRAPHIC_BOX) return this.graphicBox(token);
+    const value = withoutCommandCharacters(this.resolve(token));
+    return endsInCommandName(before) ? LMDLConverter.emptyString : value;
+  }
+
+  /**
+   * A field-data command and its data, the first piece being the command's name. Values holding
+   * a caret or tilde, or standing behind a tilde of the template, would run as printer commands:
+   * such a field is written in field-hex form, with ^FH put in front unless the template gave it.
+   */
+  private field(pieces: readonly FieldPiece[], templateEscape: string | null): string {
+    let text = '';
     if (templateEscape !== null) {
-      // The template's own text is already in field-hex form; the values are not.
+      // The template's own text is already in field-hex form; the values are not. A value behind
+      // a raw tilde of the template would complete a command: it is left out.
       for (const piece of pieces) {
-        text += piece.kind === 'value' ? escapeFieldHex(piece.text, templateEscape) : piece.text;
+        if (piece.kind !== 'value') text += piece.text;
+        else if (!endsInCommandName(text)) text += escapeFieldHex(piece.text, templateEscape);
       }
-    } else if (unsafe) {
-      text = FIELD_HEX_COMMAND + '^FD';
+    } else if (needsFieldHex(pieces)) {
+      text = FIELD_HEX_COMMAND + '^';
       for (const piece of pieces) {
         text += piece.kind === 'zpl' ? piece.text : escapeFieldHex(piece.text);
       }
@@ -290,9 +325,19 @@ interface FieldPiece {
   kind: 'template' | 'value' | 'zpl';
 }
 
-// A name or text typed on the phone, written outside field data, must not carry commands.
-function typed(text: string, outsideFieldData: boolean): string {
-  return outsideFieldData ? text.replace(COMMAND_CHARACTERS, '') : text;
+function needsFieldHex(pieces: readonly FieldPiece[]): boolean {
+  let before = '';
+  for (const piece of pieces) {
+    if (
+      piece.kind === 'value' &&
+      piece.text !== '' &&
+      (holdsCommandCharacter(piece.text) || endsInCommandName(before))
+    ) {
+      return true;
+    }
+    before += piece.text;
+  }
+  return false;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {

@@ -150,6 +150,12 @@ describe('GraphicBoxElement', () => {
         size: [1, 5, 1],
         at: { x: 0, y: 0 },
       },
+      // Numbers too large to hold exactly would be drawn and written as other numbers.
+      {
+        text: '{{GRAPHIC_BOX(width:"99999999999999999999",height:"5",x:"9007199254740993",y:"2")}}',
+        size: [1, 5, 1],
+        at: { x: 0, y: 0 },
+      },
     ])('$text gives $size at $at', ({ text, size, at }) => {
       const token = placeholder(text);
       const element = GraphicBoxElement.fromToken(token);

@@ -32,7 +32,8 @@ export class GraphicBoxElement extends BaseElement {
 
   /**
    * A tokenized box from a GRAPHIC_BOX placeholder: size from its `width` and `height`, position
-   * from `x` and `y` when both are given. Arguments without a leading integer are passed over.
+   * from `x` and `y` when both are given. Arguments without a leading integer, or with one too
+   * large to hold exactly, are passed over.
    */
   static fromToken(token: ZPLToken): GraphicBoxElement {
     const box = new GraphicBoxElement(new ZPLGraphicBox(), new ZPLFieldOrigin(0, 0), token);
@@ -140,7 +141,8 @@ export class GraphicBoxElement extends BaseElement {
 function leadingInteger(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const number = parseInt(text, 10);
-  return Number.isNaN(number) ? undefined : number;
+  // A number beyond what is held exactly would be drawn and written as another number.
+  return Number.isSafeInteger(number) ? number : undefined;
 }
 
 // Whole dots, as the ZPL commands write them (a position may be fractional while dragged).

@@ -9,6 +9,9 @@ export class ZPLGeneric extends ZPLCommand {
 
   writtenCount = 0;
 
+  /** White space between the name and what follows it, kept so the name cannot grow. */
+  gap = '';
+
   /** @param command the command letters as lexed (may end in a comma, as "GFA,") */
   constructor(public command = '') {
     super();
@@ -24,13 +27,14 @@ export class ZPLGeneric extends ZPLCommand {
 
   clone(): ZPLGeneric {
     const copy = new ZPLGeneric(this.command);
+    copy.gap = this.gap;
     for (const [key, value] of this.arguments) copy.arguments.set(key, value);
     return copy;
   }
 
-  /** The argument texts in order, separated by single commas. */
+  /** The gap behind the name, then the argument texts in order, separated by single commas. */
   override expand(): string {
-    let text = '';
+    let text = this.gap;
     let first = true;
     for (const value of this.arguments.values()) {
       if (!first) text += ',';

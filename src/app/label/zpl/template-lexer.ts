@@ -43,7 +43,12 @@ export const TEMPLATE_LEXER_STATES: Readonly<Record<string, moo.Rules>> = {
     [TokenTypes.LL]: pushing('LL', ZPL_ALL_STATE),
     [TokenTypes.PW]: pushing('PW', ZPL_ALL_STATE),
     [TokenTypes.FD]: pushing('FD', ZPL_FD_STATE),
-    [TokenTypes.GENERIC_ZPL_COMMAND]: { match: /[A-Za-z,]+/, push: ZPL_ALL_STATE },
+    [TokenTypes.GENERIC_ZPL_COMMAND]: [
+      // The other commands that take field data (^FV, and ^FD or ^FV in any case) keep their
+      // data as written: spaces and commas belong to the text.
+      { match: /[Ff][Vv]|fd|fD|Fd/, push: ZPL_FD_STATE },
+      { match: /[A-Za-z,]+/, push: ZPL_ALL_STATE },
+    ],
     [NEWLINE]: lineFeed,
     [TokenTypes.LPAIR]: pushing('{{', TOKEN_STATE),
   },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { LMDLHelper } from './lmdl-helper';
 import { SAMPLE_LABEL_TEMPLATE } from './sample-label-template';
+import type { ZPLEntry } from './zpl-entry';
 import { ZPLParser } from './zpl-parser';
 
 // Bad input must parse or fail with one of these, never hang, never return part of a list.
@@ -39,18 +40,29 @@ function count(text: string, char: string): number {
   return n;
 }
 
+/** The commands and placeholders of a parse, as read: kinds, command names and placeholders. */
+function commandsOf(entries: readonly ZPLEntry[]): string[] {
+  return entries
+    .filter((entry) => entry.data !== null)
+    .map((entry) => (entry.type === 'FD' || entry.type === 'TOKEN' ? entry.type : entry.value));
+}
+
 function checkTemplate(text: string): void {
   const first = parseAndWrite(text);
   if (!first.ok) return;
+  // Written back, every command reads as the command it was read as, in the same order.
+  const rewritten = parseAndWrite(first.written);
+  expect(rewritten.ok).toBe(true);
+  expect(commandsOf(new ZPLParser(first.written).parse())).toEqual(
+    commandsOf(new ZPLParser(text).parse()),
+  );
   // Parsed again (the parser keeps templates it sees twice), it gives the same entries.
   const entries = new ZPLParser(text).parse();
   expect(new ZPLParser(text).parse()).toEqual(entries);
   // Every caret and brace is an entry of its own or inside one: nothing of the text was dropped.
   for (const char of ['^', '{', '}']) expect(count(first.written, char)).toBe(count(text, char));
-  // The written form is settled: read again it writes the same text (or fails as above, when
-  // dropped white space joined two parameters into one a command cannot take).
-  const second = parseAndWrite(first.written);
-  if (second.ok) expect(second.written).toBe(first.written);
+  // The written form is settled: read again it writes the same text.
+  if (rewritten.ok) expect(rewritten.written).toBe(first.written);
 }
 
 const PIECES = [
@@ -66,6 +78,13 @@ const PIECES = [
     'upper:',
     '{{PRODUCT_NAME(',
     ')}}',
+    '^F D',
+    '^fd',
+    '^FV',
+    '^X A',
+    ',,',
+    '99999999999999999999999',
+    '9007199254740993',
   ],
 ];
 const piece = fc.constantFrom(...PIECES);

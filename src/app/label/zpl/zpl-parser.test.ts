@@ -149,6 +149,33 @@ describe('ZPLParser', () => {
       expect(entries[1].data).toMatchObject({ x: 1, y: 2 });
     });
 
+    it('reads the largest exact numbers as written', () => {
+      expect(only('^FO9007199254740991,-9007199254740991', 'FO').data).toMatchObject({
+        x: 9007199254740991,
+        y: -9007199254740991,
+      });
+    });
+
+    it('keeps the white space that separates a command name from its parameters', () => {
+      // Joined, "^F D" would be written back as a field data command.
+      expect(only('^F D', 'GENERIC_ZPL_COMMAND').data.toZPL()).toBe('^F D');
+      expect(only('^FX \tnote', 'GENERIC_ZPL_COMMAND').data.toZPL()).toBe('^FX \tnote');
+      expect(only('^XA ', 'GENERIC_ZPL_COMMAND').data.toZPL()).toBe('^XA');
+      expect(only('^X ,a', 'GENERIC_ZPL_COMMAND').data.toZPL()).toBe('^X a');
+      // With nothing behind it, the gap is not written: read again, it would be gone.
+      expect(only('^X ,', 'GENERIC_ZPL_COMMAND').data.toZPL()).toBe('^X');
+    });
+
+    it.each([
+      ['^FVa b,,c^FS', 'FV', 'a b,,c'],
+      ['^fdLow case, kept^FS', 'fd', 'Low case, kept'],
+      ['^Fv x^FS', 'Fv', ' x'],
+    ])('reads the data of %j as field data, spaces and commas kept', (template, name, data) => {
+      const entry = only(template, 'GENERIC_ZPL_COMMAND');
+      expect(entry.value).toBe(name);
+      expect([...entry.data.arguments.values()]).toEqual([data]);
+    });
+
     it('takes no arguments for ^FS', () => {
       expect(parse('^FS7').map((entry) => [entry.type, entry.value, entry.data])).toEqual([
         ['CARET', '^', null],
@@ -344,6 +371,19 @@ describe('ZPLParser', () => {
       ],
       ['^BUN,tall', 'A number was supposed to be supplied for argument at index 1 for key height'],
       ['^PW+', 'A number was supposed to be supplied for argument at index 0 for key width'],
+      // Numbers that a double does not hold exactly would be written back as other numbers.
+      [
+        '^FO99999999999999999999999,10',
+        'A number was supposed to be supplied for argument at index 0 for key x',
+      ],
+      [
+        '^A0N,20,' + '9'.repeat(400),
+        'A number was supposed to be supplied for argument at index 2 for key charWidth',
+      ],
+      [
+        '^LL-9007199254740993',
+        'A number was supposed to be supplied for argument at index 0 for key length',
+      ],
     ])('%s fails with "%s"', (template, message) => {
       const error = parseError(template);
       expect(error).toBeInstanceOf(ZPLArgumentsError);

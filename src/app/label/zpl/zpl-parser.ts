@@ -24,6 +24,9 @@ export class ZPLParser {
   readonly template: string;
   private readonly lexer: TemplateLexer;
   private held: TemplateToken | undefined;
+  // The white space skipped before the last token handed out, and before the held one.
+  private gap = '';
+  private heldGap = '';
   private started = false;
 
   constructor(template?: string | null) {
@@ -63,16 +66,25 @@ export class ZPLParser {
     const held = this.held;
     if (held) {
       this.held = undefined;
+      this.gap = this.heldGap;
       return held;
     }
+    let gap = '';
     let token = this.lexer.next();
-    while (token && token.type === TokenTypes.WHITESPACE) token = this.lexer.next();
+    while (token && token.type === TokenTypes.WHITESPACE) {
+      gap += token.text;
+      token = this.lexer.next();
+    }
+    this.gap = gap;
     return token;
   }
 
   /** The next token without taking it. */
   peekToken(): TemplateToken | undefined {
-    if (!this.held) this.held = this.nextToken();
+    if (!this.held) {
+      this.held = this.nextToken();
+      this.heldGap = this.gap;
+    }
     return this.held;
   }
 
@@ -98,7 +110,8 @@ export class ZPLParser {
       const key = fields[index].name;
       if (typeof values[key] === 'number') {
         const number = parseInt(args[index], 10);
-        if (Number.isNaN(number)) {
+        // A number beyond what is held exactly would be written back as another number.
+        if (!Number.isSafeInteger(number)) {
           throw new ZPLArgumentsError(
             `A number was supposed to be supplied for argument at index ${index} for key ${key}`,
             args,
@@ -180,10 +193,15 @@ export class ZPLParser {
       }
       case TokenTypes.GENERIC_ZPL_COMMAND: {
         const generic = new ZPLGeneric(value);
+        this.peekToken();
+        const gap = this.heldGap;
         const args = this.getArguments();
         for (let index = 0; index < args.length; index++) {
           generic.arguments.set('arg' + index, args[index]);
         }
+        // Joined to its parameters, or to a value written behind it, the name would read as
+        // another command ("^F D" as "^FD").
+        if (args.length > 0 || this.peekToken()?.type === TokenTypes.LPAIR) generic.gap = gap;
         return { value, type: 'GENERIC_ZPL_COMMAND', data: generic };
       }
       default:
