@@ -206,7 +206,7 @@ describe('OnboardingSteps, Bluetooth calls that never answer', () => {
   it('a subscription that does not come within 5 s counts as failed; a late one is dropped', async () => {
     vi.useFakeTimers();
     const { steps, bluetooth, notices } = setup();
-    const late = deferred<{ remove: () => Promise<undefined> }>();
+    const late = deferred<{ remove: typeof bluetooth.removed }>();
     bluetooth.plugin.addListener.mockReturnValueOnce(late.promise);
     steps.begin();
     const tap = steps.allowBluetooth();
