@@ -180,6 +180,165 @@ test.describe('printing fails', () => {
   });
 });
 
+/**
+ * Printer faults in the simulator, each with the alert it ends in. The job holds three labels,
+ * so piece 4 (after the configuration and two pieces of the job) is in the middle of it.
+ */
+const faultJourneys: {
+  fault: string;
+  faults: Record<string, unknown>;
+  alert: string;
+  error?: string;
+}[] = [
+  { fault: 'scans fail', faults: { scanFails: true }, alert: 'Printer Not Found' },
+  {
+    fault: 'connecting fails',
+    faults: { connect: 'error' },
+    alert: 'Printing Error',
+    error: 'PRINTING_CONNECTION_ERROR',
+  },
+  {
+    fault: 'the printer refuses the connection',
+    faults: { connect: 'refused' },
+    alert: 'Printing Error',
+    error: 'PRINTING_CONNECTION_ERROR',
+  },
+  {
+    fault: 'connecting never answers',
+    faults: { connect: 'timeout' },
+    alert: 'Printing Error',
+    error: 'PRINTING_CONNECTION_TIMEOUT',
+  },
+  {
+    fault: 'service discovery fails',
+    faults: { discovery: 'error' },
+    alert: 'Printing Error',
+    error: 'UNKNOWN_ERROR',
+  },
+  {
+    fault: 'service discovery never answers',
+    faults: { discovery: 'timeout' },
+    alert: 'Printing Error',
+    error: 'UNKNOWN_ERROR',
+  },
+  {
+    fault: 'a write in the middle of the job fails',
+    faults: { write: { piece: 4, kind: 'error' } },
+    alert: 'Printing Error',
+    error: 'PRINTING_WRITE_ERROR',
+  },
+  {
+    fault: 'a write in the middle of the job never answers',
+    faults: { write: { piece: 4, kind: 'timeout' } },
+    alert: 'Printing Error',
+    error: 'PRINTING_WRITE_TIMEOUT',
+  },
+];
+
+test.describe('printer faults', () => {
+  for (const { fault, faults, alert: title, error } of faultJourneys) {
+    test(`${fault}: "${title}", nothing left connected, and the next print works`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await openWithSelection(page, { simulator: { faults } });
+      const alertSeen = await dismissOnceOpen(page, title);
+      await print(page);
+      // Time-outs: 10 s to connect or discover, 5 s for a write.
+      const seen = await alertSeen();
+      expect(seen.buttons).toEqual(error ? ['Cancel', 'Try Again'] : ['OK', 'Support']);
+      if (error) expect(seen.message).toContain(`Error: ${error}`);
+      await expect(alertTitled(page, title)).toHaveCount(0);
+      // The page is not left hidden from screen readers.
+      await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+        'aria-hidden',
+        'true',
+      );
+
+      const afterFault = await simulatorConnections(page);
+      expect(afterFault.filter((connection) => connection.open)).toEqual([]);
+      // The configuration and two pieces of the job went out before the write that failed.
+      if ('write' in faults) expect(afterFault.map((c) => c.pieceSizes.length)).toEqual([3]);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.printer_id'))).toBe(
+        nearPrinter,
+      );
+      await expectSelectionKept(page);
+
+      await page.evaluate(() => window.larkmintSimulator!.setFaults({}));
+      await print(page);
+      await expectPrinted(page, afterFault.length);
+    });
+  }
+
+  for (const mtu of ['error', 'timeout']) {
+    test(`an MTU request that ${mtu === 'error' ? 'fails' : 'never answers'} still prints, in 17-byte pieces`, async ({
+      page,
+    }) => {
+      await openWithSelection(page, { simulator: { faults: { mtu } } });
+      await print(page);
+      const [printed] = await expectPrinted(page, 0);
+      expect(Math.max(...printed.pieceSizes)).toBe(17);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+});
+
+/**
+ * Makes the next alert titled `title` tap its first button as soon as it has opened. Await the
+ * answer for what it showed.
+ */
+async function dismissOnceOpen(
+  page: Page,
+  title: string,
+): Promise<() => Promise<{ message: string; buttons: string[] }>> {
+  await page.evaluate((header) => {
+    const seen = new Promise((resolve) => {
+      const opened = (event: Event) => {
+        const alert = event.target as HTMLElement;
+        if (alert.querySelector('.alert-title')?.textContent?.trim() !== header) return;
+        document.removeEventListener('ionAlertDidPresent', opened);
+        const buttons = [...alert.querySelectorAll<HTMLElement>('button.alert-button')];
+        resolve({
+          message: alert.querySelector('.alert-message')?.textContent ?? '',
+          buttons: buttons.map((button) => button.textContent?.trim() ?? ''),
+        });
+        buttons[0]?.click();
+      };
+      document.addEventListener('ionAlertDidPresent', opened);
+    });
+    (window as { alertSeen?: Promise<unknown> }).alertSeen = seen;
+  }, title);
+  return () =>
+    page.evaluate(
+      () => (window as { alertSeen?: Promise<{ message: string; buttons: string[] }> }).alertSeen!,
+    );
+}
+
+/**
+ * The next connection after the first `before` prints the whole job and closes, and the page then
+ * reloads, clearing the selection. Answers the connections from that one on.
+ */
+async function expectPrinted(page: Page, before: number) {
+  await expect
+    .poll(
+      async () => (await simulatorConnections(page)).slice(before).filter((c) => !c.open).length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(1);
+  const after = (await simulatorConnections(page)).slice(before);
+  expect(after).toHaveLength(1);
+  expect(after[0].text.startsWith(baseSettings().join(''))).toBe(true);
+  expect(after[0].text.match(/\^XA/g)?.length).toBe(1 + 3);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  expect(await quantities(page, Object.keys(chosen))).toEqual({
+    'Romaine Lettuce': '0',
+    'Lime Wedges': '0',
+  });
+  return after;
+}
+
 /** After a failure nothing reloads: no loading overlay comes up behind the alert. */
 async function expectNoReloadYet(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterError } from './printer-error';
 import { connectionBytes } from './simulator/simulated-bluetooth';
-import type { SimulatorConfig } from './simulator/simulator-config';
+import type { SilentCall, SimulatorConfig } from './simulator/simulator-config';
 import { TEST_LABEL_ZPL } from './test-label';
 import {
   asBleDevice,
@@ -343,7 +343,7 @@ describe('print', () => {
   });
 
   it('answers an unexpected failure with UNKNOWN_ERROR, reports it unchanged and disconnects', async () => {
-    const kit = printerKit({ devices: [printer.tsc], faults: { discoveryFails: true } });
+    const kit = printerKit({ devices: [printer.tsc], faults: { discovery: 'error' } });
     const disconnect = vi.spyOn(kit.bluetooth, 'disconnect');
     const { value } = await settle(
       kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
@@ -730,4 +730,187 @@ describe('every operation', () => {
       expect(kit.bluetooth.connections().every((connection) => !connection.open)).toBe(true);
     },
   );
+});
+
+describe('Bluetooth calls that never answer', () => {
+  const silent = (...calls: SilentCall[]): Partial<SimulatorConfig> => ({
+    faults: { neverAnswers: calls },
+  });
+  const allClosed = (kit: ReturnType<typeof printerKit>) =>
+    kit.bluetooth.connections().every((connection) => !connection.open);
+
+  it.each([
+    [
+      'the permission check',
+      silent('permission'),
+      { ok: false, error: 'BLUETOOTH_INVALID_PERMISSIONS' },
+      5000,
+      ['checkPermissions did not answer within 5 s', 'BLUETOOTH_INVALID_PERMISSIONS'],
+      0,
+    ],
+    [
+      'the power check',
+      silent('power'),
+      { ok: false, error: 'BLUETOOTH_POWERED_OFF' },
+      5000,
+      ['isPoweredOn did not answer within 5 s', 'BLUETOOTH_POWERED_OFF'],
+      0,
+    ],
+    [
+      'service discovery',
+      { faults: { discovery: 'timeout' } },
+      { ok: false, error: 'UNKNOWN_ERROR' },
+      10_000,
+      ['discoverServices did not answer within 10 s'],
+      1,
+    ],
+    [
+      'the disconnect after a job',
+      silent('disconnect'),
+      { ok: true, value: true },
+      1000 + 5000,
+      ['disconnect did not answer within 5 s'],
+      1,
+    ],
+  ] as [string, Partial<SimulatorConfig>, unknown, number, string[], number][])(
+    'print: %s ends in time with its result, disconnected and reported',
+    async (_, config, result, time, messages, connections) => {
+      const kit = printerKit({ devices: [printer.tsc], ...config });
+      const disconnect = vi.spyOn(kit.bluetooth, 'disconnect');
+      const { value, elapsed } = await settle(
+        kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+      );
+      expect(value).toEqual(result);
+      expect(elapsed).toBe(time);
+      expect(kit.messages()).toEqual(messages.map((m) => `ZplPrinterService.print: ${m}`));
+      expect(kit.bluetooth.connections()).toHaveLength(connections);
+      expect(disconnect).toHaveBeenCalledTimes(connections);
+      expect(allClosed(kit)).toBe(true);
+    },
+  );
+
+  it('print: a characteristics discovery that never answers fails the print', async () => {
+    const kit = printerKit({ devices: [printer.tsc] });
+    vi.spyOn(kit.bluetooth, 'discoverCharacteristicsForService').mockReturnValue(
+      new Promise(() => undefined),
+    );
+    const { value, elapsed } = await settle(
+      kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+    );
+    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    expect(elapsed).toBe(10_000);
+    expect(kit.messages()).toEqual([
+      'ZplPrinterService.print: discoverCharacteristicsForService did not answer within 10 s',
+    ]);
+    expect(allClosed(kit)).toBe(true);
+  });
+
+  it('print: a discovery answering late writes nothing and changes nothing', async () => {
+    const kit = printerKit({ devices: [printer.tsc] });
+    vi.spyOn(kit.bluetooth, 'discoverServices').mockReturnValue(
+      new Promise((resolve) => setTimeout(resolve, 15_000)),
+    );
+    const write = vi.spyOn(kit.bluetooth, 'write');
+    const { value } = await settle(
+      kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+    );
+    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(write).not.toHaveBeenCalled();
+    expect(kit.messages()).toHaveLength(1);
+    expect(allClosed(kit)).toBe(true);
+  });
+
+  it('print: a permission answer arriving late connects nothing', async () => {
+    const kit = printerKit({ devices: [printer.tsc] });
+    vi.spyOn(kit.bluetooth, 'checkPermissions').mockReturnValue(
+      new Promise((resolve) => setTimeout(() => resolve({ state: 'granted' }), 7000)),
+    );
+    const connect = vi.spyOn(kit.bluetooth, 'connect');
+    const { value } = await settle(
+      kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
+    );
+    expect(value).toEqual({ ok: false, error: 'BLUETOOTH_INVALID_PERMISSIONS' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('print: a connection answering late leaves the next print on that printer alone', async () => {
+    const kit = printerKit({ devices: [printer.tsc], writeLatencyMs: 1000 });
+    const device = asBleDevice(printer.tsc);
+    const connect = vi.spyOn(kit.bluetooth, 'connect');
+    // The first connection answers at 12 s, while the second print is writing.
+    connect.mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve({ success: true }), 12_000)),
+    );
+    const first = await settle(kit.service.print({ device, buffer: job(10) }));
+    expect(first.value).toEqual({ ok: false, error: 'PRINTING_CONNECTION_TIMEOUT' });
+    const second = await settle(kit.service.print({ device, buffer: job(400) }));
+    expect(second.value).toEqual({ ok: true, value: true });
+    // Four writes of one second each, after the one-second pause: the late answer came meanwhile.
+    expect(second.elapsed).toBe(1000 + 4000);
+    expect(kit.bluetooth.connections()[0]!.pieces.map((piece) => piece.length)).toEqual([
+      58, 179, 179, 42,
+    ]);
+    expect(allClosed(kit)).toBe(true);
+  });
+
+  it('bluetoothCheck answers a silent permission or power query with its kind in 5 s', async () => {
+    const kit = printerKit(silent('permission'));
+    expect(await settle(kit.service.bluetoothCheck())).toEqual({
+      value: { ok: false, error: 'BLUETOOTH_INVALID_PERMISSIONS' },
+      elapsed: 5000,
+    });
+    kit.bluetooth.setFaults({ neverAnswers: ['power'] });
+    expect(await settle(kit.service.bluetoothCheck())).toEqual({
+      value: { ok: false, error: 'BLUETOOTH_POWERED_OFF' },
+      elapsed: 5000,
+    });
+  });
+
+  it.each([
+    ['scanForPrinters', 'ZPLPrinterService.scanForPrinters', 100 + 2000],
+    ['getPrinterUnderRssi', 'ZPLPrinterService.getPrinterUnderRssi', 500],
+    ['findPrinter', 'ZPLPrinterService.scanForPrinters', 100],
+    ['stopScan', 'ZPLPrinterService.stopScan', 0],
+  ] as const)(
+    '%s ends with its result 5 s after a stopScan that never answers',
+    async (name, tag, time) => {
+      const kit = printerKit({ devices: [printer.tsc], ...silent('stopScan') });
+      const run = {
+        scanForPrinters: () => kit.service.scanForPrinters(),
+        getPrinterUnderRssi: () => kit.service.getPrinterUnderRssi(),
+        findPrinter: () => kit.service.findPrinter('TSC-1'),
+        stopScan: () => kit.service.stopScan(),
+      }[name];
+      const { value, elapsed } = await settle<unknown>(run());
+      if (name !== 'stopScan') expect(value).toMatchObject({ ok: true });
+      expect(elapsed).toBe(time + 5000);
+      expect(kit.messages()).toEqual([`${tag}: stopScan did not answer within 5 s`]);
+    },
+  );
+
+  it.each([
+    ['scanForPrinters', 'permission', 'BLUETOOTH_INVALID_PERMISSIONS'],
+    ['getPrinterUnderRssi', 'power', 'BLUETOOTH_POWERED_OFF'],
+  ] as const)(
+    '%s answers a silent %s query with its Bluetooth kind and stops the scan',
+    async (name, call, kind) => {
+      const kit = printerKit({ devices: [printer.tsc], ...silent(call) });
+      const stop = vi.spyOn(kit.bluetooth, 'stopScan');
+      const { value, elapsed } = await settle<unknown>(kit.service[name]());
+      expect(value).toEqual({ ok: false, error: kind });
+      expect(elapsed).toBe(5000);
+      expect(stop).toHaveBeenCalled();
+    },
+  );
+
+  it('resetDevice ends at a discovery that never answers, disconnected', async () => {
+    const kit = printerKit({ devices: [printer.bix], faults: { discovery: 'timeout' } });
+    const { value, elapsed } = await settle(kit.service.resetDevice(asBleDevice(printer.bix)));
+    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    expect(elapsed).toBe(10_000);
+    expect(kit.bluetooth.connections()).toHaveLength(1);
+    expect(allClosed(kit)).toBe(true);
+  });
 });

@@ -10,7 +10,14 @@ import {
   resolvePrinterProfile,
   type PrinterProfile,
 } from './printer-profile';
-import { attempt, delay, PRINTER_TIMING, withTimeout } from './printer-timing';
+import {
+  attempt,
+  BluetoothCallTimeout,
+  bounded,
+  delay,
+  PRINTER_TIMING,
+  withTimeout,
+} from './printer-timing';
 import type { PrintRequest } from './print-request';
 import { ScanStream } from './scan-stream';
 import { testLabelBytes } from './test-label';
@@ -33,6 +40,7 @@ const TAG = {
   print: 'ZplPrinterService.print',
   findPrinter: 'ZplPrinterService.findPrinter',
   resetDevice: 'ZplPrinterService.resetDevice',
+  stopScan: 'ZPLPrinterService.stopScan',
 } as const;
 
 class ScanFailure {
@@ -42,12 +50,15 @@ class ScanFailure {
 /**
  * Finds Bluetooth LE label printers and sends them ZPL. Every operation completes once with a
  * result and never throws; a scan it starts is always stopped and a connection it opens is
- * always closed before the result is handed on.
+ * always closed before the result is handed on. No Bluetooth call is waited for beyond its bound
+ * in `PRINTER_TIMING`.
  */
 @Injectable({ providedIn: 'root' })
 export class ZPLPrinterService {
   private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly errors = inject(ErrorReporter);
+  /** Devices a print is working with right now, with the number of such prints. */
+  private readonly printing = new Map<string, number>();
 
   /** Bytes of ATT header in an MTU. */
   readonly _MTU_OVERHEAD = MTU_OVERHEAD;
@@ -67,19 +78,27 @@ export class ZPLPrinterService {
 
   /** Whether Bluetooth may be used: permission granted and the radio on. */
   async bluetoothCheck(): Promise<Result<void, BluetoothError>> {
-    let permission: string;
+    let permission: string | undefined;
     try {
-      permission = (await attempt(() => this.bluetooth.checkPermissions())).state;
+      permission = (await this.checkPermissions()).state;
     } catch {
       return err(PrinterError.BLUETOOTH.INVALID_PERMISSIONS);
     }
     if (permission !== 'granted') return err(PrinterError.BLUETOOTH.INVALID_PERMISSIONS);
     try {
-      const power = await attempt(() => this.bluetooth.isPoweredOn());
+      const power = await this.isPoweredOn();
       return power.poweredOn ? ok() : err(PrinterError.BLUETOOTH.POWERED_OFF);
     } catch {
       return err(PrinterError.BLUETOOTH.POWERED_OFF);
     }
+  }
+
+  /**
+   * Stops any scan, for screens that must leave none running. A failure is of no interest; a
+   * call that does not answer in time is reported and left behind.
+   */
+  async stopScan(): Promise<void> {
+    await this.stopScanFor(TAG.stopScan);
   }
 
   /**
@@ -97,7 +116,7 @@ export class ZPLPrinterService {
       service: null,
     });
     try {
-      const check = await this.checkBluetooth();
+      const check = await this.checkBluetooth(TAG.scanForPrinters);
       if (!check.ok) {
         this.reportKind(TAG.scanForPrinters, check.error);
         return check;
@@ -108,7 +127,7 @@ export class ZPLPrinterService {
       return ok([]);
     } finally {
       stream.close();
-      await this.stopScan();
+      await this.stopScanFor(TAG.scanForPrinters);
     }
   }
 
@@ -127,7 +146,7 @@ export class ZPLPrinterService {
     });
     let result: Result<ClosestPrinter, PrinterError>;
     try {
-      const check = await this.checkBluetooth();
+      const check = await this.checkBluetooth(TAG.getPrinterUnderRssi);
       if (check.ok) {
         const closest = await this.awaitClosestPrinter(stream, bound, seconds);
         result = closest ? ok(closest) : err(PrinterError.SCANNING.NO_PRINTERS_FOUND);
@@ -140,7 +159,7 @@ export class ZPLPrinterService {
       result = err(PrinterError.UNKNOWN_ERROR);
     }
     stream.close();
-    await this.stopScan();
+    await this.stopScanFor(TAG.getPrinterUnderRssi);
     return result;
   }
 
@@ -169,9 +188,10 @@ export class ZPLPrinterService {
     let connectedTo: string | undefined;
     let result: Result<true, PrinterError>;
     try {
-      const check = await this.checkBluetooth();
+      const check = await this.checkBluetooth(TAG.print);
       if (check.ok) {
         connectedTo = request.device.uuid;
+        this.holdDevice(connectedTo, 1);
         result = await this.sendJob(request);
       } else {
         result = check;
@@ -182,7 +202,10 @@ export class ZPLPrinterService {
       result = err(PrinterError.UNKNOWN_ERROR);
     }
     // Nothing is connected before the Bluetooth check has passed.
-    if (connectedTo !== undefined) await this.disconnect(connectedTo);
+    if (connectedTo !== undefined) {
+      this.holdDevice(connectedTo, -1);
+      await this.disconnect(connectedTo);
+    }
     return result;
   }
 
@@ -202,12 +225,42 @@ export class ZPLPrinterService {
     return result;
   }
 
-  /** The Bluetooth check for the operations: a failing plugin call is thrown to them. */
-  private async checkBluetooth(): Promise<Result<void, BluetoothError>> {
-    const permission = await attempt(() => this.bluetooth.checkPermissions());
-    if (permission.state !== 'granted') return err(PrinterError.BLUETOOTH.INVALID_PERMISSIONS);
-    const power = await attempt(() => this.bluetooth.isPoweredOn());
-    return power.poweredOn ? ok() : err(PrinterError.BLUETOOTH.POWERED_OFF);
+  /**
+   * The Bluetooth check for the operations: a failing plugin call is thrown to them; one that does
+   * not answer in time is reported with `tag` and counts as its Bluetooth kind.
+   */
+  private async checkBluetooth(tag: string): Promise<Result<void, BluetoothError>> {
+    const permission = await this.unlessLate(tag, this.checkPermissions());
+    if (permission?.state !== 'granted') return err(PrinterError.BLUETOOTH.INVALID_PERMISSIONS);
+    const power = await this.unlessLate(tag, this.isPoweredOn());
+    return power?.poweredOn ? ok() : err(PrinterError.BLUETOOTH.POWERED_OFF);
+  }
+
+  private checkPermissions() {
+    return bounded('checkPermissions', PRINTER_TIMING.permissionCheck, () =>
+      this.bluetooth.checkPermissions(),
+    );
+  }
+
+  private isPoweredOn() {
+    return bounded('isPoweredOn', PRINTER_TIMING.powerCheck, () => this.bluetooth.isPoweredOn());
+  }
+
+  /** The call's answer, or undefined when it did not answer in time (reported with `tag`). */
+  private async unlessLate<T>(tag: string, call: Promise<T>): Promise<T | undefined> {
+    try {
+      return await call;
+    } catch (error) {
+      if (!(error instanceof BluetoothCallTimeout)) throw error;
+      this.report(tag, error);
+      return undefined;
+    }
+  }
+
+  private holdDevice(uuid: string, change: 1 | -1): void {
+    const count = (this.printing.get(uuid) ?? 0) + change;
+    if (count > 0) this.printing.set(uuid, count);
+    else this.printing.delete(uuid);
   }
 
   private collectPrinters(
@@ -290,9 +343,10 @@ export class ZPLPrinterService {
     );
     const connected = await withTimeout(connecting, PRINTER_TIMING.connect);
     if (connected.timedOut) {
-      // A connection that completes after all is closed again.
+      // A connection that completes after all is closed again, unless a later print is using
+      // the device by then: that print closes it when done.
       void connecting.then(async (late) => {
-        if (late) await this.disconnect(uuid);
+        if (late && !this.printing.has(uuid)) await this.disconnect(uuid);
       });
       return err(PrinterError.PRINTING.CONNECTION_TIMEOUT);
     }
@@ -301,8 +355,13 @@ export class ZPLPrinterService {
     const profile = resolvePrinterProfile(request.device);
     if (!profile) return err(PrinterError.PRINTING.INVALID_SERVICE);
 
-    await attempt(() => this.bluetooth.discoverServices(uuid));
-    await attempt(() => this.bluetooth.discoverCharacteristicsForService(uuid, profile.service));
+    // A discovery that does not answer in time fails like one that failed.
+    await bounded('discoverServices', PRINTER_TIMING.serviceDiscovery, () =>
+      this.bluetooth.discoverServices(uuid),
+    );
+    await bounded('discoverCharacteristicsForService', PRINTER_TIMING.serviceDiscovery, () =>
+      this.bluetooth.discoverCharacteristicsForService(uuid, profile.service),
+    );
     const pieceSize = (await this.negotiateMtu(uuid, profile)) - MTU_OVERHEAD;
     await delay(PRINTER_TIMING.beforeFirstWrite);
 
@@ -364,14 +423,31 @@ export class ZPLPrinterService {
     return this.print({ device, buffer: testLabelBytes() });
   }
 
-  /** Closes the connection; its failure is of no interest. */
+  /**
+   * Closes the connection. Its failure is of no interest; a call that does not answer in time is
+   * reported and left behind.
+   */
   private async disconnect(uuid: string): Promise<void> {
-    await attempt(() => this.bluetooth.disconnect(uuid)).catch(() => undefined);
+    await this.ignoringFailure(
+      TAG.print,
+      bounded('disconnect', PRINTER_TIMING.disconnect, () => this.bluetooth.disconnect(uuid)),
+    );
   }
 
-  /** Stops any scan; its failure is of no interest. */
-  private async stopScan(): Promise<void> {
-    await attempt(() => this.bluetooth.stopScan()).catch(() => undefined);
+  private async stopScanFor(tag: string): Promise<void> {
+    await this.ignoringFailure(
+      tag,
+      bounded('stopScan', PRINTER_TIMING.stopScan, () => this.bluetooth.stopScan()),
+    );
+  }
+
+  /** Waits for a call whose failure changes nothing; only a time-out is worth a report. */
+  private async ignoringFailure(tag: string, call: Promise<void>): Promise<void> {
+    try {
+      await call;
+    } catch (error) {
+      if (error instanceof BluetoothCallTimeout) this.report(tag, error);
+    }
   }
 
   private reportKind(tag: string, kind: PrinterError): void {

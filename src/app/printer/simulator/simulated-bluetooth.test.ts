@@ -30,6 +30,17 @@ async function connected(config = {}) {
   return { bluetooth, closed };
 }
 
+/** Whether `call` settles within a minute of fake time. */
+async function answered(call: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  call.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await vi.advanceTimersByTimeAsync(60_000);
+  return settled;
+}
+
 describe('the simulated printers', () => {
   it('report each device once, or every advertisement with duplicates, until the time-out', async () => {
     const bluetooth = new SimulatedBluetooth({
@@ -135,6 +146,33 @@ describe('the simulated printers', () => {
     expect(changes).toEqual([false, true]);
     expect(closed).toHaveLength(1);
     expect(await bluetooth.isPoweredOn()).toEqual({ poweredOn: false });
+  });
+
+  it('fail or stay silent in service discovery on a fault', async () => {
+    const { bluetooth } = await connected({ faults: { discovery: 'error' } });
+    await expect(bluetooth.discoverServices('TSC-1')).rejects.toThrow('Service discovery failed.');
+    bluetooth.setFaults({ discovery: 'timeout' });
+    expect(await answered(bluetooth.discoverServices('TSC-1'))).toBe(false);
+  });
+
+  it('do what is asked but never answer the calls switched silent', async () => {
+    const { bluetooth, closed } = await connected({
+      faults: { neverAnswers: ['disconnect', 'stopScan', 'permission', 'power'] },
+    });
+    let scanEnded = false;
+    void bluetooth
+      .scan({ timeout: 10, duplicates: true, service: null }, () => undefined)
+      .then(() => (scanEnded = true));
+    expect(await answered(bluetooth.stopScan())).toBe(false);
+    expect(scanEnded).toBe(true);
+    expect(await answered(bluetooth.disconnect('TSC-1'))).toBe(false);
+    expect(closed).toHaveLength(1);
+    expect(await answered(bluetooth.checkPermissions())).toBe(false);
+    expect(await answered(bluetooth.isPoweredOn())).toBe(false);
+    // Asking the user is not a query: it still answers.
+    expect(await bluetooth.requestPermissions()).toEqual({ state: 'granted' });
+    bluetooth.setFaults({});
+    expect(await answered(bluetooth.isPoweredOn())).toBe(true);
   });
 
   it('grant the MTU asked for, or the one configured', async () => {

@@ -12,6 +12,7 @@ import type {
 import { resolvePrinterProfile } from '../printer-profile';
 import {
   defaultSimulatorConfig,
+  type SilentCall,
   type SimulatedDevice,
   type SimulatorConfig,
   type SimulatorFaults,
@@ -118,16 +119,18 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
     // Nothing to set up.
   }
 
-  async checkPermissions(): Promise<PermissionResult> {
-    return { state: this.current.faults.permissionRefused ? 'denied' : 'granted' };
+  checkPermissions(): Promise<PermissionResult> {
+    if (this.silent('permission')) return never();
+    return Promise.resolve(this.permission());
   }
 
   async requestPermissions(): Promise<PermissionResult> {
-    return this.checkPermissions();
+    return this.permission();
   }
 
-  async isPoweredOn(): Promise<PoweredOnResult> {
-    return { poweredOn: !this.current.faults.bluetoothOff };
+  isPoweredOn(): Promise<PoweredOnResult> {
+    if (this.silent('power')) return never();
+    return Promise.resolve({ poweredOn: !this.current.faults.bluetoothOff });
   }
 
   async addListener(
@@ -160,8 +163,9 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
     });
   }
 
-  async stopScan(): Promise<void> {
+  stopScan(): Promise<void> {
     this.endScan();
+    return this.silent('stopScan') ? never() : Promise.resolve();
   }
 
   connect(uuid: string): Promise<ConnectResult> {
@@ -188,13 +192,16 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
     });
   }
 
-  async disconnect(uuid: string): Promise<void> {
+  disconnect(uuid: string): Promise<void> {
     this.close(uuid);
+    return this.silent('disconnect') ? never() : Promise.resolve();
   }
 
   async discoverServices(uuid: string): Promise<void> {
     this.connection(uuid);
-    if (this.current.faults.discoveryFails) throw new Error('Service discovery failed.');
+    const fault = this.current.faults.discovery;
+    if (fault === 'timeout') return never();
+    if (fault === 'error') throw new Error('Service discovery failed.');
   }
 
   async discoverCharacteristicsForService(uuid: string, service: string): Promise<void> {
@@ -253,6 +260,14 @@ export class SimulatedBluetooth implements LarkmintBluetooth {
 
   listenForNotifications(): Promise<void> {
     return Promise.reject(new Error('Method not implemented.'));
+  }
+
+  private permission(): PermissionResult {
+    return { state: this.current.faults.permissionRefused ? 'denied' : 'granted' };
+  }
+
+  private silent(call: SilentCall): boolean {
+    return this.current.faults.neverAnswers?.includes(call) ?? false;
   }
 
   private advertise(

@@ -26,13 +26,20 @@ export interface SimulatorFaults {
   scanFails?: boolean;
   /** "error": the call fails; "refused": answers success false; "timeout": never answers. */
   connect?: 'error' | 'refused' | 'timeout';
-  /** Service discovery fails. */
-  discoveryFails?: boolean;
+  /** "error": service discovery fails; "timeout": it never answers. */
+  discovery?: 'error' | 'timeout';
   /** "error": the MTU request fails; "timeout": it never answers. */
   mtu?: 'error' | 'timeout';
   /** The write of piece `piece` (counted from 1 in each connection) fails or never answers. */
   write?: { piece: number; kind: 'error' | 'timeout' };
+  /**
+   * Calls that do what they are asked but never answer: "disconnect" (the link still closes),
+   * "stopScan" (the scan still stops), "permission" (`checkPermissions`), "power" (`isPoweredOn`).
+   */
+  neverAnswers?: SilentCall[];
 }
+
+export type SilentCall = 'disconnect' | 'stopScan' | 'permission' | 'power';
 
 export interface SimulatorConfig {
   devices: SimulatedDevice[];

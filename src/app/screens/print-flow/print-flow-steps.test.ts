@@ -84,6 +84,8 @@ function setup(
     refresh: vi.fn(() => events.push('refresh')),
   };
   const overlays: { dismissed: number }[] = [];
+  /** For each alert, whether a printing overlay was still up when it was presented. */
+  const overlayUpAtAlert: boolean[] = [];
   const ports: PrintFlowPorts = {
     getEmployeeName: async () => stored.employee,
     setEmployeeName: async (name) => (stored.employee = name),
@@ -108,6 +110,7 @@ function setup(
     }),
     presentAlert: vi.fn(async (kind, buttons, detail) => {
       alerts.push({ kind, buttons, detail });
+      overlayUpAtAlert.push(overlays.some((overlay) => overlay.dismissed === 0));
       events.push(`alert:${kind}`);
     }),
     presentPrintingOverlay: async () => {
@@ -131,7 +134,7 @@ function setup(
     now: () => new Date(2026, 0, 6, 12, 0),
   };
   const run = new PrintRun(host, ports);
-  return { run, host, ports, events, stored, alerts, jobs, overlays, products };
+  return { run, host, ports, events, stored, alerts, jobs, overlays, products, overlayUpAtAlert };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -265,6 +268,19 @@ describe('PrintRun, printer failures', () => {
     expect(overlays[0].dismissed).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['FIND_PRINTER_NO_PRINTERS_FOUND'],
+    ['BLUETOOTH_INVALID_PERMISSIONS'],
+    ['BLUETOOTH_POWERED_OFF'],
+    ['PRINTING_WRITE_TIMEOUT'],
+    ['UNKNOWN_ERROR'],
+  ])('%s: the printing overlay is closed before the alert opens', async (error) => {
+    const { run, alerts, overlayUpAtAlert } = setup({ results: [{ ok: false, error }] });
+    await run.print();
+    expect(alerts).toHaveLength(1);
+    expect(overlayUpAtAlert).toEqual([false]);
+  });
+
   it('a write time-out offers "Try Again", which prints again from the start', async () => {
     const { run, alerts, events, host } = setup({
       results: [{ ok: false, error: 'PRINTING_WRITE_TIMEOUT' }, { ok: true }],
@@ -346,7 +362,7 @@ describe('PrintRun, printer failures', () => {
 
   it('a job that cannot be built shows "Printer Not Found" and reports the exception', async () => {
     const broken = new Error('Unexpected token');
-    const { run, alerts, ports, overlays } = setup({
+    const { run, alerts, ports, overlays, overlayUpAtAlert } = setup({
       createLabels: () => {
         throw broken;
       },
@@ -356,6 +372,7 @@ describe('PrintRun, printer failures', () => {
     expect(ports.report).toHaveBeenCalledWith('PrintLabelsPage.print.catch', broken);
     expect(alerts.map((a) => a.kind)).toEqual(['PRINTER_NOT_FOUND']);
     expect(overlays[0].dismissed).toBeGreaterThan(0);
+    expect(overlayUpAtAlert).toEqual([false]);
   });
 });
 

@@ -236,9 +236,11 @@ export class PrintRun {
 
   private async failed(error: string, overlay: PrintOverlay): Promise<void> {
     const reaction = reactionToPrinterError(error);
+    // The overlay goes first: closed underneath an alert, it would leave the page hidden from
+    // screen readers once the alert is dismissed.
+    await overlay.dismiss().catch(() => undefined);
     switch (reaction.kind) {
       case 'wizard': {
-        await overlay.dismiss().catch(() => undefined);
         const result = await this.ports.openPrinterSetup();
         if (result === 'confirm') await this.print();
         return;

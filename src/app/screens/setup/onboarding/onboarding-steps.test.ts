@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BLUETOOTH_SLIDE,
   LOCATION_SLIDE,
@@ -191,6 +191,63 @@ describe('OnboardingSteps, Bluetooth subscription', () => {
     steps.begin();
     const tap = steps.allowBluetooth();
     bluetooth.answerRequest('granted');
+    await tap;
+    expect(steps.slide()).toBe(LOCATION_SLIDE);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('OnboardingSteps, Bluetooth calls that never answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const never = () => new Promise<never>(() => undefined);
+
+  it('a subscription that does not come within 5 s counts as failed; a late one is dropped', async () => {
+    vi.useFakeTimers();
+    const { steps, bluetooth, notices } = setup();
+    const late = deferred<{ remove: typeof bluetooth.removed }>();
+    bluetooth.plugin.addListener.mockReturnValueOnce(late.promise);
+    steps.begin();
+    const tap = steps.allowBluetooth();
+    await vi.advanceTimersByTimeAsync(5000);
+    await tap;
+    expect(notices).toEqual(['bluetoothModal']);
+    expect(bluetooth.plugin.requestPermissions).not.toHaveBeenCalled();
+    late.resolve({ remove: bluetooth.removed });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bluetooth.removed).toHaveBeenCalledTimes(1);
+
+    const again = steps.allowBluetooth();
+    bluetooth.answerRequest('granted');
+    await again;
+    expect(steps.slide()).toBe(LOCATION_SLIDE);
+  });
+
+  it('a permission check after a state change that does not answer explains and moves on', async () => {
+    vi.useFakeTimers();
+    const { steps, bluetooth, notices } = setup();
+    bluetooth.plugin.checkPermissions.mockImplementation(never);
+    steps.begin();
+    const tap = steps.allowBluetooth();
+    bluetooth.answerRequest('denied');
+    await tap;
+    bluetooth.fire();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(notices).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices).toEqual(['bluetoothModal']);
+    expect(steps.slide()).toBe(LOCATION_SLIDE);
+  });
+
+  it('a subscription whose removal does not answer still moves on within 5 s', async () => {
+    vi.useFakeTimers();
+    const { steps, bluetooth, notices } = setup();
+    bluetooth.removed.mockImplementation(never);
+    steps.begin();
+    const tap = steps.allowBluetooth();
+    bluetooth.answerRequest('granted');
+    await vi.advanceTimersByTimeAsync(5000);
     await tap;
     expect(steps.slide()).toBe(LOCATION_SLIDE);
     expect(notices).toEqual([]);

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { attempt, bounded, PRINTER_TIMING } from '../../../printer/printer-timing';
 
 /** The onboarding notices, each a small card with one "Dismiss" button. */
 export type OnboardingNotice = 'bluetoothModal' | 'locationModal' | 'unknownLocation';
@@ -32,7 +33,11 @@ export interface OnboardingPorts {
   openPrintLabels(): Promise<unknown>;
 }
 
-/** The onboarding carousel's steps: welcome, Bluetooth, location, then the store lookup. */
+/**
+ * The onboarding carousel's steps: welcome, Bluetooth, location, then the store lookup. The
+ * Bluetooth queries are bounded like the printer service's: one that does not answer in time
+ * counts as failed. Asking the user for permission is not, as it waits for the person.
+ */
 export class OnboardingSteps {
   private readonly slideIndex = signal(WELCOME_SLIDE);
   readonly slide = this.slideIndex.asReadonly();
@@ -65,12 +70,17 @@ export class OnboardingSteps {
   /** One "state_change" subscription at a time; a failed one is tried again on the next tap. */
   private async subscribeOnce(): Promise<void> {
     if (!this.stateListener) {
-      const subscribing = this.ports.bluetooth.addListener('state_change', () => {
-        void this.onBluetoothStateChange();
-      });
+      const answer = attempt(() =>
+        this.ports.bluetooth.addListener('state_change', () => {
+          void this.onBluetoothStateChange();
+        }),
+      );
+      const subscribing = bounded('addListener', PRINTER_TIMING.stateListener, () => answer);
       this.stateListener = subscribing;
       subscribing.catch(() => {
         if (this.stateListener === subscribing) this.stateListener = undefined;
+        // A subscription that arrives after its time is dropped.
+        answer.then((late) => late.remove()).catch(() => undefined);
       });
     }
     await this.stateListener;
@@ -112,7 +122,9 @@ export class OnboardingSteps {
     try {
       await this.removeStateListener();
       if (this.slideIndex() !== BLUETOOTH_SLIDE) return;
-      const answer = await this.ports.bluetooth.checkPermissions();
+      const answer = await bounded('checkPermissions', PRINTER_TIMING.permissionCheck, () =>
+        this.ports.bluetooth.checkPermissions(),
+      );
       if (answer.state !== 'granted') await this.ports.showNotice('bluetoothModal');
     } catch {
       if (this.slideIndex() !== BLUETOOTH_SLIDE) return;
@@ -127,7 +139,8 @@ export class OnboardingSteps {
     this.stateListener = undefined;
     if (!pending) return;
     try {
-      await (await pending).remove();
+      const handle = await pending;
+      await bounded('remove', PRINTER_TIMING.stateListener, () => handle.remove());
     } catch {
       // Nothing more to do with it.
     }

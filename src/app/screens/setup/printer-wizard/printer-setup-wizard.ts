@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { bluetooth, close, phonePortrait, print } from 'ionicons/icons';
-import { LARKMINT_BLUETOOTH, type BleDevice } from '../../../printer/larkmint-bluetooth';
+import type { BleDevice } from '../../../printer/larkmint-bluetooth';
 import { LabelCreator } from '../../../label/creator';
 import { TEST_LABEL_ZPL } from '../../../printer/test-label';
 import { ZPLPrinterService } from '../../../printer/zpl-printer-service';
@@ -45,7 +45,6 @@ import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-se
 export class PrinterSetupWizard implements OnInit, OnDestroy {
   private readonly modal = inject(ModalController);
   private readonly printer = inject(ZPLPrinterService);
-  private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly storage = inject(StorageService);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly closing = () => void this.search.teardown();
@@ -57,7 +56,7 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
     printTestLabel: (device) =>
       this.printer.print({ device, buffer: LabelCreator.stringToBytes(TEST_LABEL_ZPL) }),
     savePrinter: (uuid) => this.storage.setSavedPrintedUUID(uuid),
-    stopScan: () => this.bluetooth.stopScan(),
+    stopScan: () => this.printer.stopScan(),
     delay,
     close: (result: WizardResult) => void this.modal.dismiss(result, result),
   });
