@@ -12,7 +12,6 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import type { BleDevice } from '../../../printer/larkmint-bluetooth';
-import { LARKMINT_BLUETOOTH } from '../../../printer/larkmint-bluetooth';
 import { ZPLPrinterService } from '../../../printer/zpl-printer-service';
 import { AlertKind } from '../../../services/alert-kind';
 import { AlertService } from '../../../services/alert-service';
@@ -53,7 +52,6 @@ import {
 })
 export class DebugPage implements OnInit, OnDestroy {
   private readonly printer = inject(ZPLPrinterService);
-  private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertService);
   private readonly errors = inject(ErrorReporter);
@@ -83,10 +81,9 @@ export class DebugPage implements OnInit, OnDestroy {
     this.stopScan();
   }
 
+  // Bounded inside the service; a stack that never answers cannot hold the page.
   private stopScan(): void {
-    void Promise.resolve()
-      .then(() => this.bluetooth.stopScan())
-      .catch(() => undefined);
+    void this.printer.stopScan().catch(() => undefined);
   }
 
   private goBack(): void {
