@@ -223,6 +223,27 @@ test.describe('interactions', () => {
     expect(await coordinatesOf(page, 2)).toEqual({ x: 50, y: 160 });
   });
 
+  test('a dragged barcode snaps to one pixel before the corners of the others', async ({
+    page,
+  }) => {
+    const canvas = await openCanvas(
+      page,
+      label(
+        '^FO20,20^BUN,100^FD03600029145^FS^A0N,30,30^FO300,150^FB100,1,0,L^FDT^FS',
+        '^PW812^LL406',
+      ),
+      { interactions: true },
+    );
+    const barcode = canvas.locator('larkmint-barcode-element');
+    await select(barcode);
+    // Its left edge comes within 5 pixels of the text's left (300), and is caught at 299.
+    await drag(page, await centreOf(barcode), { x: 277, y: 0 });
+    await expect.poll(() => coordinatesOf(page, 0)).toEqual({ x: 299, y: 20 });
+    // Out of reach of every target, it goes where it is dragged.
+    await drag(page, await centreOf(barcode), { x: -250, y: 0 });
+    await expect.poll(() => coordinatesOf(page, 0)).toEqual({ x: 49, y: 20 });
+  });
+
   test('nothing drags with interactions off', async ({ page }) => {
     const canvas = await openCanvas(page, twoFields, { interactions: false });
     const view = canvas.locator('larkmint-text-element').first();
