@@ -132,6 +132,8 @@ import { parseJobs, printedJobs, type PrintedJob } from './printed-labels';
       padding: 4px 0;
     }
   `,
+  // Coming back from the app (another tab) shows what was printed meanwhile.
+  host: { '(window:focus)': 'load()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrintedLabelsPage implements OnInit {
@@ -147,6 +149,7 @@ export class PrintedLabelsPage implements OnInit {
   }
 
   protected async load(): Promise<void> {
+    if (this.loading()) return;
     this.loading.set(true);
     try {
       const answer = await fetch(this.jobsAddress, { cache: 'no-store' });
