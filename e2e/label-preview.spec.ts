@@ -141,12 +141,17 @@ test.describe('printed labels as pictures', () => {
     // The same minute for the preview and the print.
     await page.clock.setFixedTime(new Date('2026-03-10T10:15:00'));
     await openPage(page, { employee_key: 'Dana' });
+    // On receiving, Flour Tortillas prints its own label, with a barcode.
+    await page.locator('app-phase-selector .phase').filter({ hasText: 'Receiving' }).click();
+    await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Receiving');
+    await waitForProducts(page);
     await chooseQuantity(page, 'Romaine Lettuce', 2);
     await chooseQuantity(page, 'Flour Tortillas 12 in', 1);
 
     const sheet = await openPreview(page);
     const drawn = previewLabels(sheet).locator('larkmint-label-container');
     await expect(drawn).toHaveCount(2);
+    await expect(sheet.locator('larkmint-barcode-element svg rect').first()).toBeAttached();
     await page.evaluate(() => document.fonts.ready);
     const previewed: Buffer[] = [];
     for (const label of await drawn.all()) previewed.push(await label.screenshot());
@@ -167,6 +172,7 @@ test.describe('printed labels as pictures', () => {
     const section = page.locator(`section[data-job="${job!.id}"]`);
     const printed = section.locator('larkmint-label-container');
     await expect(printed).toHaveCount(3);
+    await expect(section.locator('larkmint-barcode-element svg rect').first()).toBeAttached();
     // Newest job first.
     await expect(page.locator('section.job').first()).toHaveAttribute('data-job', String(job!.id));
     await page.evaluate(() => document.fonts.ready);
