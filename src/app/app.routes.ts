@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { developmentRoutes } from './development/development-routes';
 
 export const routes: Routes = [
   {
@@ -25,5 +26,6 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./screens/custom-label/custom-label-page').then((m) => m.CustomLabelPage),
   },
+  ...developmentRoutes,
   { path: '**', redirectTo: '' },
 ];

@@ -1,0 +1,227 @@
+import { ChangeDetectionStrategy, Component, computed, effect, input } from '@angular/core';
+import type { TextFieldElement } from '../label/editor';
+import { displayText, resizeTextField } from './element-geometry';
+import { ElementViewBase } from './element-view-base';
+import {
+  modifiers,
+  snappers,
+  type Interactable,
+  type PointerMoveEvent,
+} from './pointer-interaction';
+import type { CanvasPoint } from './element-geometry';
+
+/** A text field of a label, one pixel per dot, in the label font. */
+@Component({
+  selector: 'larkmint-text-element',
+  template: `<div class="text" [textContent]="shownText()"></div>
+    @if (selected() && interactions()) {
+      @for (handle of handles; track handle) {
+        <span class="handle" [class]="handle" aria-hidden="true"></span>
+      }
+    }`,
+  styles: `
+    :host {
+      position: absolute;
+      display: block;
+      box-sizing: border-box;
+      touch-action: none;
+      user-select: none;
+    }
+    .text {
+      width: 100%;
+      height: 100%;
+      overflow: hidden;
+      white-space: pre-line;
+      overflow-wrap: break-word;
+      font-family: 'ATTriumvirateCondensed', sans-serif;
+      font-weight: 700;
+      color: #000;
+    }
+    :host(.blank) .text {
+      color: #9e9e9e;
+    }
+    :host(.free-width) .text {
+      width: max-content;
+    }
+    :host(.free-width.rotated) .text {
+      width: 100%;
+      height: max-content;
+    }
+    :host(.interactive) {
+      outline: 1px solid #d6d6d6;
+      outline-offset: -1px;
+    }
+    :host(.interactive:hover) {
+      outline-color: #8fd0ff;
+    }
+    :host(.interactive.selected) {
+      outline: 1px dashed #8fd0ff;
+      z-index: 1;
+    }
+    .handle {
+      position: absolute;
+      width: 8px;
+      height: 8px;
+      margin: -4px 0 0 -4px;
+      border-radius: 50%;
+      background: #8fd0ff;
+    }
+    .left-top {
+      left: 0;
+      top: 0;
+    }
+    .left-middle {
+      left: 0;
+      top: 50%;
+    }
+    .left-bottom {
+      left: 0;
+      top: 100%;
+    }
+    .right-top {
+      left: 100%;
+      top: 0;
+    }
+    .right-middle {
+      left: 100%;
+      top: 50%;
+    }
+    .right-bottom {
+      left: 100%;
+      top: 100%;
+    }
+  `,
+  host: {
+    '[attr.data-element-uuid]': 'element().uuid',
+    '[style.left.px]': 'position().x',
+    '[style.top.px]': 'position().y',
+    '[style.width]': 'box().width',
+    '[style.height]': 'box().height',
+    '[style.font-size.px]': 'font()',
+    '[style.line-height.px]': 'font() * 0.9',
+    '[style.text-align]': 'centered() ? "center" : "left"',
+    '[style.writing-mode]': 'rotated() ? "vertical-rl" : "horizontal-tb"',
+    '[class.rotated]': 'rotated()',
+    '[class.free-width]': 'box().free',
+    '[class.blank]': 'blank()',
+    '[class.selected]': 'selected()',
+    '[class.interactive]': 'interactions()',
+    '(pointerdown)': 'press($event)',
+  },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TextElement extends ElementViewBase<TextFieldElement> {
+  readonly snappingPoints = input<readonly CanvasPoint[]>([]);
+  readonly text = input('');
+  /** Character height in dots. */
+  readonly font = input(1);
+  readonly rotated = input(false);
+
+  protected readonly handles = [
+    'left-top',
+    'left-middle',
+    'left-bottom',
+    'right-top',
+    'right-middle',
+    'right-bottom',
+  ];
+
+  protected readonly position = computed(() => {
+    this.version();
+    return this.element().getCoordinates();
+  });
+  protected readonly centered = computed(() => {
+    this.version();
+    return this.element().centered;
+  });
+  protected readonly blank = computed(() => {
+    this.version();
+    return this.element().getText().trim() === '';
+  });
+  protected readonly shownText = computed(() => displayText(this.text()));
+
+  /**
+   * Block width by line count times the font size, turned when rotated. A field without a block
+   * width runs on one line as far as its text goes, as the printer prints it.
+   */
+  protected readonly box = computed(() => {
+    this.version();
+    const element = this.element();
+    const across = element.getWidth();
+    const lines = `${element.getMaxLines() * this.font()}px`;
+    const along = across > 0 ? `${across}px` : 'auto';
+    const free = !(across > 0);
+    return this.rotated()
+      ? { width: lines, height: along, free }
+      : { width: along, height: lines, free };
+  });
+
+  constructor() {
+    super();
+    effect(() => {
+      this.snappingPoints();
+      this.rotated();
+      this.font();
+      this.pointer.reapply();
+    });
+  }
+
+  protected press(event: PointerEvent): void {
+    if (!this.selected()) this.pressed(event);
+  }
+
+  protected configure(interactable: Interactable): void {
+    const font = Math.max(1, this.font());
+    const rotated = this.rotated();
+    interactable
+      .draggable({
+        modifiers: [modifiers.restrictRect({ restriction: 'parent' })],
+        listeners: {
+          move: (event: PointerMoveEvent) => {
+            const element = this.element();
+            const { x, y } = element.getCoordinates();
+            element.setCoordinates(x + event.dx, y + event.dy);
+            element.setWidth(Math.trunc(rotated ? event.rect.height : event.rect.width));
+          },
+          end: () => {
+            const element = this.element();
+            const { x, y } = element.getCoordinates();
+            element.setCoordinates(Math.trunc(x), Math.trunc(y));
+          },
+        },
+      })
+      .resizable({
+        edges: rotated
+          ? { left: true, top: true, bottom: true, right: false }
+          : { left: true, right: true, bottom: true, top: false },
+        modifiers: [
+          modifiers.snapEdges({
+            targets: [snappers.grid(rotated ? { x: font, y: 1 } : { x: 1, y: font })],
+            // Edge snapping catches nothing unless given a range.
+            range: Infinity,
+            offset: 'parent',
+          }),
+          modifiers.restrictEdges({ outer: 'parent' }),
+          modifiers.restrictSize({ min: { width: font - 1, height: font - 1 } }),
+        ],
+        listeners: {
+          move: (event: PointerMoveEvent) => {
+            const element = this.element();
+            const next = resizeTextField(
+              { ...element.getCoordinates(), maxLines: element.getMaxLines(), width: 0 },
+              font,
+              rotated,
+              {
+                edges: event.edges ?? {},
+                deltaRect: event.deltaRect ?? { left: 0, top: 0, bottom: 0 },
+                rect: event.rect,
+              },
+            );
+            element.setCoordinates(next.x, next.y);
+            element.setMaxLines(next.maxLines);
+            element.setWidth(next.width);
+          },
+        },
+      });
+  }
+}
