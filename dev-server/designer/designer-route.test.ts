@@ -54,7 +54,7 @@ describe('designer routes', () => {
     const { base, session, templatePath, folder } = await start(false);
     const put = (token: string, body: string) =>
       fetch(`${base}/designer/template`, {
-        method: 'PUT',
+        method: 'POST',
         headers: { 'x-designer-token': token, 'content-type': 'application/json' },
         body,
       });

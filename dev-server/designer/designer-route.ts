@@ -26,7 +26,7 @@ const MAX_TEMPLATE_BYTES = 1_000_000;
 
 /**
  * The designer's routes: GET /designer/session gives the template, the product file and the
- * stores whose catalogs offer products; PUT /designer/template writes the template back.
+ * stores whose catalogs offer products; POST /designer/template writes the template back.
  */
 export function designerRoutes(session: DesignerSession): Route[] {
   const authorized = (given: string | string[] | null | undefined): boolean => {
@@ -69,7 +69,7 @@ export function designerRoutes(session: DesignerSession): Route[] {
 
   const templateRoute: Route = async (req, res, url) => {
     if (url.pathname !== TEMPLATE_PATH) return false;
-    if (req.method !== 'PUT') return methodNotAllowed(res);
+    if (req.method !== 'POST') return methodNotAllowed(res);
     if (!authorized(req.headers[TOKEN_HEADER])) return forbidden(res);
     let template: unknown;
     try {
