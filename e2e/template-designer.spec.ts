@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -199,4 +200,11 @@ test('inserts a placeholder with its arguments into the selected text field', as
   await expect(templateText(page)).toHaveValue(
     /\^FD\{\{CUSTOM_TEXT\(prefix:"Note:"\)\}\} \{\{METADATA\(key:"barcode"\)\}\}\^FS/,
   );
+});
+
+test('the designer’s controls can be told apart by assistive technology', async ({ page }) => {
+  await openDesigner(page);
+  // The app's page shell fixes the zoom, as the phone app does; that is not the designer's.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  expect(violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 });
