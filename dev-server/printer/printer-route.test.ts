@@ -50,6 +50,9 @@ describe('the printer jobs of the embedded server', () => {
     expect(html).toContain('^FD&lt;b&gt;old&lt;/b&gt;^FS');
     expect(html).not.toContain('<b>old</b>');
     expect(html.indexOf('Jerry')).toBeLessThan(html.indexOf('old'));
+    // The labels drawn, on the app's page.
+    expect(html).toMatch(/href="http:\/\/127\.0\.0\.1:\d+\/dev\/printed-labels"/);
+    expect(html).toMatch(/href="http:\/\/127\.0\.0\.1:\d+\/dev\/printed-labels#job-\d+"/);
   });
 
   it('says so when there are no jobs, and clears them on DELETE', async () => {

@@ -7,6 +7,13 @@ export const printerJobs = new PrinterJobs();
 
 const JOBS_PATH = '/api/printer/jobs';
 const PAGE_PATH = '/printer';
+/** The app's page that draws the received labels (development builds). */
+const PICTURES_PATH = '/dev/printed-labels';
+
+/** Where the app's development build runs. */
+function appOrigin(): string {
+  return process.env['APP_ORIGIN'] ?? `http://127.0.0.1:${process.env['APP_PORT'] ?? 4200}`;
+}
 
 interface Upload {
   uuid: string;
@@ -53,19 +60,23 @@ async function addJob(req: IncomingMessage, res: ServerResponse): Promise<void> 
   sendJson(res, 201, { id: job.id });
 }
 
-function jobHtml(job: ReceivedJob): string {
+function jobHtml(job: ReceivedJob, pictures: string): string {
   const device = job.name
     ? `${escapeHtml(job.name)} (${escapeHtml(job.uuid)})`
     : escapeHtml(job.uuid);
   return `<article>
-<h2>#${job.id} · ${device}</h2>
+<h2>#${job.id} · ${device} · <a href="${pictures}#job-${job.id}">labels</a></h2>
 <p>${escapeHtml(job.receivedAt)} · ${job.writes} writes · ${job.byteCount} bytes</p>
 <pre>${job.zpl ? escapeHtml(job.zpl) : '<em>(no bytes)</em>'}</pre>
 </article>`;
 }
 
-export function printerPage(jobs: ReceivedJob[]): string {
-  const body = jobs.length === 0 ? '<p>No jobs received yet.</p>' : jobs.map(jobHtml).join('\n');
+export function printerPage(jobs: ReceivedJob[], origin = appOrigin()): string {
+  const pictures = escapeHtml(`${origin}${PICTURES_PATH}`);
+  const body =
+    jobs.length === 0
+      ? '<p>No jobs received yet.</p>'
+      : jobs.map((job) => jobHtml(job, pictures)).join('\n');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -80,7 +91,7 @@ pre { white-space: pre-wrap; word-break: break-all; background: #f6f6f6; padding
 </head>
 <body>
 <h1>Simulated printers</h1>
-<p>Jobs received, newest first.</p>
+<p>Jobs received, newest first. <a href="${pictures}">See the labels drawn</a> (the app's development build).</p>
 ${body}
 </body>
 </html>`;

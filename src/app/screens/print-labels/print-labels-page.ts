@@ -39,6 +39,7 @@ import { ErrorReporter } from '../../services/error-reporter';
 import { StorageService } from '../../services/storage-service';
 import type { Column } from './column-names';
 import { LabelSheets } from './label-dates/label-sheets';
+import { LabelPreviewSheet } from './label-preview/label-preview-sheet';
 import { LongPressDirective } from './long-press-directive';
 import { PhaseSelector } from './phase-selector';
 import { PrintFlow } from '../print-flow/print-flow';
@@ -93,6 +94,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly push = inject(PushNotifications);
   private readonly sheets = inject(LabelSheets);
   private readonly printFlow = inject(PrintFlow);
+  private readonly labelPreview = inject(LabelPreviewSheet);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The page's state and loads. */
@@ -206,8 +208,8 @@ export class PrintLabelsPage implements OnInit {
   }
 
   /** Opens the label preview. */
-  async preview(): Promise<void> {
-    // The label preview is wired in by its own screen.
+  preview(): Promise<void> {
+    return this.labelPreview.open(this);
   }
 
   private subscribeLocationUpdated(): void {

@@ -1,0 +1,185 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import {
+  catalogServer,
+  chooseQuantity,
+  seedStorage,
+  simulatorConnections,
+  waitForProducts,
+  waitForSimulator,
+} from './journey-helpers';
+
+// The label preview of the print labels page, and the printed labels drawn by the development
+// build's printed labels page.
+
+const nearPrinter = 'SIM-TSC-0001';
+
+async function openPage(page: Page, saved: Record<string, unknown> = {}): Promise<void> {
+  await seedStorage(page, {
+    location: bartonSpringsStore,
+    onboarding_prompt_key: 'true',
+    printer_id: nearPrinter,
+    ...saved,
+  });
+  await page.goto('/print-labels');
+  await waitForSimulator(page);
+  await waitForProducts(page);
+}
+
+function printButton(page: Page): Locator {
+  return page.locator('ion-footer').getByRole('button', { name: 'PRINT' });
+}
+
+async function longPress(locator: Locator): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  await locator.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await locator.page().mouse.down();
+  await locator.page().waitForTimeout(800);
+  await locator.page().mouse.up();
+}
+
+/** Opens the preview with a long press on PRINT and waits until it is fully shown. */
+async function openPreview(page: Page): Promise<Locator> {
+  await longPress(printButton(page));
+  const sheet = page.locator('app-label-preview');
+  await expect(sheet.getByText('Label Preview')).toBeVisible();
+  await page.waitForFunction(() => {
+    const modal = document.querySelector('ion-modal.label-preview-modal');
+    return modal !== null && !modal.classList.contains('overlay-hidden');
+  });
+  await expect(page.locator('ion-modal.label-preview-modal')).toHaveCSS('opacity', '1');
+  return sheet;
+}
+
+function previewLabels(sheet: Locator): Locator {
+  return sheet.locator('app-label-canvas');
+}
+
+async function receivedJobs(page: Page): Promise<{ id: number; zpl: string }[]> {
+  const answer = await page.request.get(`${catalogServer}/api/printer/jobs`);
+  return answer.json();
+}
+
+test.describe('the label preview', () => {
+  test('one label per chosen product, hidden ones too, with John for a name not saved', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await chooseQuantity(page, 'Romaine Lettuce', 5);
+    await chooseQuantity(page, 'Lime Wedges', 1);
+    // Lime Wedges is filtered out of the list, and still previewed.
+    await page.locator('ion-searchbar input').fill('Romaine');
+    const sheet = await openPreview(page);
+    const labels = previewLabels(sheet);
+    await expect(labels).toHaveCount(2);
+    await expect(labels.filter({ hasText: 'ROMAINE LETTUCE' })).toHaveCount(1);
+    await expect(labels.filter({ hasText: 'LIME WEDGES' })).toHaveCount(1);
+    await expect(
+      labels.first().locator('larkmint-text-element', { hasText: 'By John' }),
+    ).toBeVisible();
+    // Read-only: no borders, nothing selected by a press.
+    await expect(labels.first().locator('larkmint-text-element').first()).toHaveCSS(
+      'outline-style',
+      'none',
+    );
+  });
+
+  test('on a screen 375 pixels wide the labels are drawn at 375/428', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    await openPage(page);
+    await chooseQuantity(page, 'Romaine Lettuce', 1);
+    const sheet = await openPreview(page);
+    const box = (await previewLabels(sheet)
+      .first()
+      .locator('larkmint-label-container')
+      .boundingBox())!;
+    expect(box.width).toBeCloseTo((406 * 375) / 428, 1);
+    expect(box.height).toBeCloseTo((203 * 375) / 428, 1);
+  });
+
+  test('" Print " and "Close" only close the sheet: nothing is printed', async ({ page }) => {
+    await openPage(page, { employee_key: 'Dana' });
+    await chooseQuantity(page, 'Romaine Lettuce', 2);
+    const before = (await receivedJobs(page)).length;
+
+    let sheet = await openPreview(page);
+    const print = sheet.locator('ion-button.print-button');
+    expect(await print.evaluate((button) => button.textContent)).toBe(' Print ');
+    await print.click();
+    await expect(sheet).toHaveCount(0);
+
+    sheet = await openPreview(page);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // Long enough for a print to have reached the printer.
+    await page.waitForTimeout(1500);
+    expect(await simulatorConnections(page)).toEqual([]);
+    expect((await receivedJobs(page)).length).toBe(before);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('has no serious or critical accessibility violation', async ({ page }) => {
+    await openPage(page);
+    await chooseQuantity(page, 'Romaine Lettuce', 1);
+    await chooseQuantity(page, 'Flour Tortillas 12 in', 1);
+    await openPreview(page);
+    const results = await new AxeBuilder({ page }).include('app-label-preview').analyze();
+    const grave = results.violations.filter((violation) =>
+      ['serious', 'critical'].includes(violation.impact ?? ''),
+    );
+    expect(grave.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  });
+});
+
+test.describe('printed labels as pictures', () => {
+  // Wide enough for the preview to draw at full size, one screen pixel per dot.
+  test.use({ viewport: { width: 600, height: 900 }, deviceScaleFactor: 1 });
+
+  test('the preview shows the same pixels as the labels the printer received', async ({ page }) => {
+    // The same minute for the preview and the print.
+    await page.clock.setFixedTime(new Date('2026-03-10T10:15:00'));
+    await openPage(page, { employee_key: 'Dana' });
+    await chooseQuantity(page, 'Romaine Lettuce', 2);
+    await chooseQuantity(page, 'Flour Tortillas 12 in', 1);
+
+    const sheet = await openPreview(page);
+    const drawn = previewLabels(sheet).locator('larkmint-label-container');
+    await expect(drawn).toHaveCount(2);
+    await page.evaluate(() => document.fonts.ready);
+    const previewed: Buffer[] = [];
+    for (const label of await drawn.all()) previewed.push(await label.screenshot());
+    expect(previewed[0]!.equals(previewed[1]!)).toBe(false);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    const before = (await receivedJobs(page)).map((job) => job.id);
+    await printButton(page).click();
+    await expect
+      .poll(async () => (await receivedJobs(page)).filter((job) => !before.includes(job.id)), {
+        timeout: 30_000,
+      })
+      .toHaveLength(1);
+    const [job] = (await receivedJobs(page)).filter((each) => !before.includes(each.id));
+
+    await page.goto('/dev/printed-labels');
+    const section = page.locator(`section[data-job="${job!.id}"]`);
+    const printed = section.locator('larkmint-label-container');
+    await expect(printed).toHaveCount(3);
+    // Newest job first.
+    await expect(page.locator('section.job').first()).toHaveAttribute('data-job', String(job!.id));
+    await page.evaluate(() => document.fonts.ready);
+    const pictures: Buffer[] = [];
+    for (const label of await printed.all()) pictures.push(await label.screenshot());
+
+    // Two Romaine Lettuce labels and one Flour Tortillas label, each as previewed.
+    const matches = pictures.map((picture) => previewed.findIndex((each) => each.equals(picture)));
+    expect(matches.filter((index) => index === -1)).toEqual([]);
+    expect(new Set(matches).size).toBe(2);
+
+    // The job's ZPL is one tap away.
+    await section.getByText('ZPL', { exact: true }).click();
+    await expect(section.locator('pre')).toContainText('^XA');
+  });
+});
