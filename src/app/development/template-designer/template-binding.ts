@@ -5,6 +5,7 @@ import {
   type BaseElement,
   type LMDLEditor,
   type ZPLEntry,
+  type ZPLFieldTypeset,
 } from '../../label';
 import { scanTemplate, type EntrySpan } from './template-spans';
 
@@ -20,8 +21,8 @@ const EDITABLE_TYPES: ReadonlySet<string> = new Set([
   'BU',
 ]);
 
-/** The command objects and placeholder an element draws from. */
-function partsOf(element: BaseElement): unknown[] {
+/** The command objects and placeholder an element draws from (without an ^FT it came from). */
+function ownPartsOf(element: BaseElement): unknown[] {
   if (element instanceof TextFieldElement) {
     return [element.coordinates, element.font, element.field_block, element.field_data];
   }
@@ -75,6 +76,8 @@ export class TemplateBinding {
   private readonly elementsAtStart: readonly BaseElement[];
   private readonly widthAtStart: number;
   private readonly heightAtStart: number;
+  /** The ^FT a text field's origin was made from, which the field does not hold itself. */
+  private readonly typesets = new Map<BaseElement, ZPLFieldTypeset>();
 
   /**
    * `editor` must just have been built from `text` (or reset with it). Throws when the text's
@@ -95,6 +98,7 @@ export class TemplateBinding {
     this.elementsAtStart = [...editor.elements];
     this.widthAtStart = editor.labelWidth;
     this.heightAtStart = editor.labelHeight;
+    this.bindTypesets(entries);
     entries.forEach((entry, index) => {
       const data = entry.data;
       const owner = this.elementsAtStart.find(
@@ -127,19 +131,22 @@ export class TemplateBinding {
 
   /** The template text with the editor's current state written into it. */
   write(): string {
-    const edits: { start: number; end: number; text: string }[] = [];
-    for (const binding of this.bindings) {
-      const now = binding.current();
-      if (now !== binding.written) {
-        const span = this.spans[binding.index];
-        edits.push({ start: span.start, end: span.end, text: now });
-      }
-    }
     const remaining = new Set(this.editor.elements);
     const kept = new Set<unknown>();
-    for (const element of remaining) for (const part of partsOf(element)) kept.add(part);
-    for (const element of this.elementsAtStart) {
-      if (!remaining.has(element)) edits.push(...this.removal(element, kept));
+    for (const element of remaining) for (const part of this.partsOf(element)) kept.add(part);
+    const removals = mergeRanges(
+      this.elementsAtStart
+        .filter((element) => !remaining.has(element))
+        .flatMap((element) => this.removal(element, kept)),
+    );
+    const edits: Edit[] = removals.map((range) => ({ ...range, text: '' }));
+    for (const binding of this.bindings) {
+      const now = binding.current();
+      const span = this.spans[binding.index];
+      const removed = removals.some((range) => range.start < span.end && span.start < range.end);
+      if (now !== binding.written && !removed) {
+        edits.push({ start: span.start, end: span.end, text: now });
+      }
     }
     const headEdit = this.sizeInsertions();
     if (headEdit) edits.push(headEdit);
@@ -154,14 +161,41 @@ export class TemplateBinding {
     return applyEdits(this.text, edits);
   }
 
+  // A field placed by ^FT keeps its top-left corner; its ^FT is written back as the baseline.
+  private bindTypesets(entries: readonly ZPLEntry[]): void {
+    for (const element of this.elementsAtStart) {
+      if (!(element instanceof TextFieldElement)) continue;
+      if (entries.some((entry) => entry.data === element.coordinates)) continue;
+      const field = entries.findIndex((entry) => entry.data === element.field_data);
+      for (let index = field - 1; index >= 0; index--) {
+        const entry = entries[index];
+        if (entry.type !== 'FT') continue;
+        const typeset = entry.data;
+        this.typesets.set(element, typeset);
+        this.bind(index, () => {
+          const moved = typeset.clone();
+          moved.x = element.coordinates.x;
+          moved.y = element.coordinates.y + element.font.charHeight;
+          return entry.value + moved.expand();
+        });
+        break;
+      }
+    }
+  }
+
+  private partsOf(element: BaseElement): unknown[] {
+    const typeset = this.typesets.get(element);
+    return typeset ? [...ownPartsOf(element), typeset] : ownPartsOf(element);
+  }
+
   private bind(index: number, current: () => string): void {
     this.bindings.push({ index, written: current(), current });
   }
 
   // The text of a deleted element's own entries, from its first caret to its field separator.
-  private removal(element: BaseElement, kept: ReadonlySet<unknown>) {
+  private removal(element: BaseElement, kept: ReadonlySet<unknown>): Range[] {
     const entries = this.editor.entries;
-    const parts = new Set(partsOf(element).filter((part) => part !== null && !kept.has(part)));
+    const parts = new Set(this.partsOf(element).filter((part) => part !== null && !kept.has(part)));
     const owned = entries
       .map((entry, index) => (parts.has(entry.data) ? index : -1))
       .filter((index) => index >= 0);
@@ -187,15 +221,15 @@ export class TemplateBinding {
   }
 
   // A range to delete, widened to its whole line when nothing else would be left on it.
-  private lineAwareRange(start: number, end: number) {
+  private lineAwareRange(start: number, end: number): Range {
     const lineStart = this.text.lastIndexOf('\n', start - 1) + 1;
     const newline = this.text.indexOf('\n', end);
     const lineEnd = newline === -1 ? this.text.length : newline;
     const rest = this.text.slice(lineStart, start) + this.text.slice(end, lineEnd);
     if (rest.trim() === '') {
-      return { start: lineStart, end: newline === -1 ? lineEnd : newline + 1, text: '' };
+      return { start: lineStart, end: newline === -1 ? lineEnd : newline + 1 };
     }
-    return { start, end, text: '' };
+    return { start, end };
   }
 
   // ^PW and ^LL after ^XA for a label resized while its template gave no size.
@@ -231,16 +265,32 @@ export class TemplateBinding {
   }
 }
 
-function applyEdits(text: string, edits: { start: number; end: number; text: string }[]): string {
+interface Range {
+  start: number;
+  end: number;
+}
+
+interface Edit extends Range {
+  text: string;
+}
+
+// Removals of fields that share a line may overlap: each stretch of text goes once.
+function mergeRanges(ranges: Range[]): Range[] {
+  const merged: Range[] = [];
+  for (const range of [...ranges].sort((a, b) => a.start - b.start)) {
+    const last = merged.at(-1);
+    if (last && range.start <= last.end) last.end = Math.max(last.end, range.end);
+    else merged.push({ ...range });
+  }
+  return merged;
+}
+
+// Applies edits that do not overlap (insertions may share a place), from the end backwards.
+function applyEdits(text: string, edits: Edit[]): string {
   const ordered = [...edits].sort((a, b) => b.start - a.start || b.end - a.end);
   let result = text;
-  let limit = Infinity;
   for (const edit of ordered) {
-    // Overlapping removals (two deleted fields on one line) are applied once.
-    const end = Math.min(edit.end, limit);
-    if (end < edit.start) continue;
-    result = result.slice(0, edit.start) + edit.text + result.slice(end);
-    limit = edit.start;
+    result = result.slice(0, edit.start) + edit.text + result.slice(edit.end);
   }
   return result;
 }

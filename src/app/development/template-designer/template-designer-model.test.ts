@@ -70,6 +70,37 @@ describe('writing drawing changes into the template text', () => {
     expect(binding.write()).toBe('^XA\n^A0N,20,20\n^FO5,40^FDTwo^FS\n^XZ');
   });
 
+  it('writes a field placed by ^FT back as its baseline, and removes the ^FT with the field', () => {
+    const template = '^XA\n^FT100,130^A0N,30,30^FDMilk^FS\n^FO5,5^A0N,20,20^FDHi^FS\n^XZ';
+    const editor = LMDLEditor.fromZPL(template);
+    const binding = new TemplateBinding(template, editor);
+    expect(binding.write()).toBe(template);
+    (editor.elements[0] as TextFieldElement).setCoordinates(110, 100);
+    expect(binding.write()).toBe(template.replace('^FT100,130', '^FT110,130'));
+    editor.delete(editor.elements[0]);
+    expect(binding.write()).toBe('^XA\n^FO5,5^A0N,20,20^FDHi^FS\n^XZ');
+  });
+
+  it('writes a text that reads back as the label the editor holds', () => {
+    const editor = LMDLEditor.fromZPL(SAMPLE);
+    const binding = new TemplateBinding(SAMPLE, editor);
+    const [bar, name, phase] = editor.elements as [
+      GraphicBoxElement,
+      TextFieldElement,
+      TextFieldElement,
+    ];
+    bar.setHeight(40);
+    name.setFont(30);
+    name.setMaxLines(2);
+    phase.setText('Phase {{PHASE()}}');
+    editor.delete(editor.elements[4]);
+    editor.delete(editor.elements.at(-1)!);
+    editor.addTextField('Allergens', 16);
+    editor.addBarcode('UPCA');
+    editor.labelHeight = 406;
+    expect(LMDLEditor.fromZPL(binding.write()).zpl).toBe(editor.zpl);
+  });
+
   it('gives a label resized without ^PW or ^LL those commands after ^XA', () => {
     const designer = model('^XA\n^FO5,5^A0N,20,20^FDHi^FS\n^XZ');
     designer.editor.labelWidth = 609;
