@@ -152,6 +152,24 @@ test('arrow keys move the selected field by 1 dot, with Shift by 10; Delete remo
   expect(await templateText(page).inputValue()).not.toContain('spanish_mexico');
 });
 
+test('the label resizes in whole inches into its ^LL; a whole drag undoes in one step', async ({
+  page,
+}) => {
+  const canvas = await openDesigner(page);
+  const box = (await canvas.boundingBox())!;
+  const from = { x: box.x + 100, y: box.y + box.height - 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + 120, { steps: 6 });
+  await page.mouse.move(from.x, from.y + 230, { steps: 6 });
+  await page.mouse.up();
+  await expect(canvas).toHaveAttribute('height', '406');
+  await expect(templateText(page)).toHaveValue(SAMPLE.replace('^LL203', '^LL406'));
+  await page.keyboard.press('Control+z');
+  await expect(templateText(page)).toHaveValue(SAMPLE);
+  await expect(canvas).toHaveAttribute('height', '203');
+});
+
 test('an unknown keyword shows the message with its line and column and keeps the drawing', async ({
   page,
 }) => {
