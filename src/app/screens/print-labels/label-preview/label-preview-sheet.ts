@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular/standalone';
 import type { Catalog, Product } from '../../../catalog/catalog-records';
 import { StorageService } from '../../../services/storage-service';
 import { templateForColumn } from '../../print-flow/print-flow-steps';
-import { LabelPreview } from './label-preview';
 import { previewEmployeeName } from './label-preview-labels';
 
 /** What the preview reads of the print labels page. */
@@ -23,12 +22,15 @@ export class LabelPreviewSheet {
   async open(page: PreviewSource): Promise<void> {
     const column = page.currentColumnIndex();
     const catalog = page._catalog();
+    const date = page.currentDateOverwrite() ?? new Date();
+    // The label drawing loads with the first preview, not with the page.
+    const { LabelPreview } = await import('./label-preview');
     const modal = await this.modals.create({
       component: LabelPreview,
       componentProps: {
         goods: page.products,
         zplFormat: catalog ? templateForColumn(catalog.label_format, column) : '',
-        date: page.currentDateOverwrite() ?? new Date(),
+        date,
         useByColumn: column,
         empName: previewEmployeeName(await this.storage.getEmployeeName()),
       },
