@@ -10,6 +10,8 @@ export interface CatalogServerOptions {
   host?: string;
   /** Log one line per request. */
   log?: (line: string) => void;
+  /** Routes asked before the server's own. */
+  routes?: Route[];
 }
 
 const routes: Route[] = [...graphqlRoutes, ...usageRoutes, ...printerRoutes];
@@ -18,6 +20,7 @@ const routes: Route[] = [...graphqlRoutes, ...usageRoutes, ...printerRoutes];
 export async function startCatalogServer(options: CatalogServerOptions = {}): Promise<Server> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
+  const served = [...(options.routes ?? []), ...routes];
   const server = createServer(async (req, res) => {
     const started = Date.now();
     res.on('finish', () =>
@@ -42,7 +45,7 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
         sendJson(res, 200, { ok: true });
         return;
       }
-      for (const route of routes) {
+      for (const route of served) {
         if (await route(req, res, url)) return;
       }
       sendJson(res, 404, { error: 'Not found' });

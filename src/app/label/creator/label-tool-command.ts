@@ -20,6 +20,8 @@ export const LABEL_TOOL_USAGE = [
   '      unless given)',
   '  npm run label -- check <template.zpl>',
   '      prints the placeholders of the template and the inputs it needs',
+  '  npm run label -- design <template.zpl> [product.json] [--no-open]',
+  '      opens the template in the template designer in the browser; saving writes it back',
 ].join('\n');
 
 /** Exit statuses: done, the template or product failed, the command line was wrong. */
