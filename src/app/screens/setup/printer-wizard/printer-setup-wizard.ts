@@ -43,7 +43,8 @@ import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-se
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrinterSetupWizard implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Not `modal`: Ionic sets that property of a modal's component to the modal element.
+  private readonly modals = inject(ModalController);
   private readonly printer = inject(ZPLPrinterService);
   private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly storage = inject(StorageService);
@@ -59,7 +60,7 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
     savePrinter: (uuid) => this.storage.setSavedPrintedUUID(uuid),
     stopScan: () => this.bluetooth.stopScan(),
     delay,
-    close: (result: WizardResult) => void this.modal.dismiss(result, result),
+    close: (result: WizardResult) => void this.modals.dismiss(result, result),
   });
 
   constructor() {
@@ -87,6 +88,6 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
   }
 
   protected dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }
