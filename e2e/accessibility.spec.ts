@@ -129,10 +129,16 @@ test.describe('accessibility', () => {
       await expectTapTarget(target);
     }
 
+    // Names as the catalog writes them (innerText shows what styles make of the text).
+    const phaseNames = await page.locator('app-phase-selector .phase').allInnerTexts();
+    expect(phaseNames.map((name) => name.trim())).toEqual(['Receiving', 'Prep', 'Production']);
+
     // The filter popover, with its check mark at the current sort.
     await page.locator('app-print-labels-filter ion-chip').click();
     const filters = presented(page, 'ion-popover.filter-popover');
     await expect(filters.getByText('Sorting')).toBeVisible();
+    const headers = await filters.locator('ion-list-header').allInnerTexts();
+    expect(headers.map((header) => header.trim())).toEqual(['Filters', 'Sorting']);
     await expect(page.getByRole('dialog', { name: 'Filters and sorting' })).toBeVisible();
     await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
     await filters.getByText('A-Z').click();
