@@ -30,7 +30,9 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx ng serve --port ${appPort} --host 127.0.0.1 --no-hmr --no-live-reload`,
+      // The app follows CATALOG_PORT, as with `npm start`.
+      command: `npx tsx tools/serve.ts --port ${appPort} --host 127.0.0.1 --no-hmr --no-live-reload`,
+      env: { CATALOG_PORT: String(catalogPort) },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env['CI'],
       timeout: 180_000,

@@ -114,11 +114,23 @@ async function pickDay(page: Page, day: Date, expected: { title: string; message
   await expect(sheet.getByRole('heading', { name: expected.title })).toBeVisible();
   if (expected.message) await expect(sheet.locator('.message')).toHaveText(expected.message);
   else await expect(sheet.locator('.message')).toHaveCount(0);
-  await sheet
-    .locator(
-      `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .click();
+  // Until the sheet is up and the calendar has scrolled to its month, a tap can land on the
+  // same spot of the next month's grid (four or five weeks later).
+  await expect(page.locator('ion-modal[data-presented="yes"]')).toBeVisible();
+  await expect(sheet.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  const wanted = {
+    'data-day': String(day.getDate()),
+    'data-month': String(day.getMonth() + 1),
+    'data-year': String(day.getFullYear()),
+  };
+  const selector = Object.entries(wanted)
+    .map(([name, value]) => `[${name}="${value}"]`)
+    .join('');
+  await sheet.locator(`.calendar-day${selector}`).click();
+  const active = sheet.locator('.calendar-day-active');
+  for (const [name, value] of Object.entries(wanted)) {
+    await expect(active).toHaveAttribute(name, value);
+  }
   await sheet.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -416,8 +428,11 @@ test.describe('print labels page', () => {
   test('the set time reads "Now" for today and shows another day; cancelling clears it', async ({
     page,
   }) => {
+    // A fixed today, whenever the test runs; the clock keeps running from there.
+    const today = new Date(2026, 2, 18, 10, 0);
+    await page.clock.install({ time: today });
     await openPage(page, bartonSprings);
-    const day = otherDay();
+    const day = new Date(2026, 2, 3, 10, 0);
     await setTimeLink(page).click();
     await pickDay(page, day, { title: 'Set Prep Time' });
     await expect(setTimeLink(page)).toHaveText(
@@ -439,7 +454,7 @@ test.describe('print labels page', () => {
     await expect(setTimeLink(page)).toHaveText(chosen);
 
     await setTimeLink(page).click();
-    await pickDay(page, new Date(), { title: 'Set Prep Time' });
+    await pickDay(page, today, { title: 'Set Prep Time' });
     await expect(setTimeLink(page)).toHaveText('Edit Prep Time: Now');
 
     await setTimeLink(page).click();
@@ -502,6 +517,34 @@ test.describe('print labels page', () => {
     await pickDay(page, day, { title: 'Whole Milk 1 gal' });
     await expect(row(page, 'Whole Milk 1 gal').locator('.entry.danger')).toHaveText(shown);
     await expect(row(page, 'Whole Milk 1 gal').locator('.entry.danger')).toHaveClass(/bold/);
+  });
+
+  test("a cancelled date sheet clears that entry's date and no other", async ({ page }) => {
+    await openPage(page, bartonSprings);
+    await page.locator('app-phase-selector .phase', { hasText: 'Receiving' }).click();
+    await search(page, 'sour cream');
+    await plus(page, 'Sour Cream');
+    const day = otherDay();
+    const shown = `${MONTHS[day.getMonth()]} ${day.getDate()}`;
+    await entry(page, 'Sour Cream', 'Received Date').click();
+    await pickDay(page, day, { title: 'Sour Cream' });
+    await entry(page, 'Sour Cream', 'Expiration Override').click();
+    await pickDay(page, day, {
+      title: 'Sour Cream',
+      message:
+        'Use only when the expiration date needs to be shorter than the standard shelf life.',
+    });
+    const entries = row(page, 'Sour Cream').locator('.entry');
+    await expect(entries).toHaveText([shown, shown]);
+
+    await entries.nth(0).click();
+    const sheet = page.locator('app-offset-days');
+    await expect(sheet.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(entries).toHaveText(['Received Date', shown]);
+    await expect(entries.nth(0)).not.toHaveClass(/bold/);
+    await expect(entries.nth(1)).toHaveClass(/bold/);
   });
 
   test('custom date and custom text entries', async ({ page }) => {

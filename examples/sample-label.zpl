@@ -10,7 +10,7 @@
 ^FO8,118^A0N,18,18^FDRec: {{OFFSET_DATE(format:"M/D h:mm a")}}^FS
 ^FO8,140^A0N,18,18^FD{{CUSTOM_TEXT(prefix:"Note:")}}^FS
 ^FO8,162^A0N,18,18^FD{{EMPLOYEE_NAME(prefix:"By:",upper:"true")}}^FS
-^FO250,96^BUN,50,Y,N,Y^FD{{METADATA(key:"barcode")}}^FS
+^FO208,96^BUN,50,Y,N,Y^FD{{METADATA(key:"barcode")}}^FS
  {{GRAPHIC_BOX(hide_if_day_of_week:"7",width:"150",height:"4",x:"250",y:"190")}}
 ^PQ1,0,1,Y
 ^XZ

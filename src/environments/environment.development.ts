@@ -1,7 +1,11 @@
 import { DEV_APP_USAGE_KEY } from './dev-usage-key';
 import { EnvironmentSettings } from './environment-settings';
 
-const catalogServerBase = 'http://127.0.0.1:4100';
+// Set by `npm start` (tools/serve.ts) from CATALOG_HOST and CATALOG_PORT.
+declare const LARKMINT_CATALOG_SERVER: string | undefined;
+
+const catalogServerBase =
+  typeof LARKMINT_CATALOG_SERVER === 'string' ? LARKMINT_CATALOG_SERVER : 'http://127.0.0.1:4100';
 
 export const environment: EnvironmentSettings = {
   production: false,

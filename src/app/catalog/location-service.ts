@@ -87,6 +87,7 @@ export class LocationService {
     const sheet = await this.modalController.create({
       component: AddressChallengeComponent,
       injector: addressChallengeInjector(locations, this.injector),
+      htmlAttributes: { 'aria-label': 'Store Address' },
     });
     await sheet.present();
     const { data } = await sheet.onWillDismiss<Location | undefined>();

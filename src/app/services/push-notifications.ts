@@ -1,28 +1,23 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-
-interface PushPermissionStatus {
-  receive: string;
-}
-
-interface PushNotificationsPlugin {
-  requestPermissions(): Promise<PushPermissionStatus>;
-  register(): Promise<void>;
-}
+import { Capacitor } from '@capacitor/core';
+import {
+  PushNotifications as PushPlugin,
+  type PermissionStatus,
+} from '@capacitor/push-notifications';
 
 /**
- * Push-notification registration through the platform's "PushNotifications" plugin. Where no
- * native side is installed (the browser), every call fails and the caller only logs it.
+ * Push-notification registration on phones. A browser has no push registration: permission
+ * reads as denied there, so nothing is registered and nothing fails.
  */
 @Injectable({ providedIn: 'root' })
 export class PushNotifications {
-  private readonly plugin = registerPlugin<PushNotificationsPlugin>('PushNotifications');
-
-  requestPermissions(): Promise<PushPermissionStatus> {
-    return this.plugin.requestPermissions();
+  requestPermissions(): Promise<PermissionStatus> {
+    if (!Capacitor.isNativePlatform()) return Promise.resolve({ receive: 'denied' });
+    return PushPlugin.requestPermissions();
   }
 
   register(): Promise<void> {
-    return this.plugin.register();
+    if (!Capacitor.isNativePlatform()) return Promise.resolve();
+    return PushPlugin.register();
   }
 }

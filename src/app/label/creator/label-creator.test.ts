@@ -45,6 +45,18 @@ describe('LabelCreator.createLabels', () => {
     expect(job).toBe('^XA^FDApple 3/7^FS^XZ' + '^XA^FDApple 3/7^FS^XZ' + '^XA^FDCorn 3/7^FS^XZ');
   });
 
+  it('keeps the given order, whatever the names and ids', () => {
+    // The caller sorts (by name or inventory id); the job follows its order, never re-sorts.
+    const job = creator.createLabels(
+      [product(7, 'Zucchini', 1), product(3, 'Apple', 1), product(9, 'Mango', 2)],
+      MONDAY_10,
+      '^XA^FD{{PRODUCT_NAME()}}^FS^XZ',
+      'Ann',
+      '1',
+    );
+    expect(job.match(/\^FD[^^]*/g)).toEqual(['^FDZucchini', '^FDApple', '^FDMango', '^FDMango']);
+  });
+
   it.each([
     ['no products', []],
     ['only zero and negative quantities', [product(1, 'A', 0), product(2, 'B', -2)]],

@@ -14,7 +14,7 @@ import { AnalyticsService } from '../../services/analytics-service';
 import { ErrorReporter } from '../../services/error-reporter';
 import { LarkmintAppRate } from '../../services/larkmint-app-rate';
 import { StorageService } from '../../services/storage-service';
-import { PrinterSetupWizard } from '../setup/printer-wizard/printer-setup-wizard';
+import { openPrinterSetup } from '../setup/printer-wizard/open-printer-setup';
 import {
   decoratePrintingOverlay,
   PRINTING_OVERLAY_CLASS,
@@ -116,10 +116,7 @@ export class PrintFlow {
   }
 
   /** Opens the printer setup wizard (also from the settings page); answers its result. */
-  async openPrinterSetup(): Promise<string | undefined> {
-    const modal = await this.modals.create({ component: PrinterSetupWizard });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<unknown>();
-    return typeof data === 'string' ? data : undefined;
+  openPrinterSetup(): Promise<string | undefined> {
+    return openPrinterSetup(this.modals);
   }
 }

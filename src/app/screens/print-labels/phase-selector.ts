@@ -43,8 +43,6 @@ import { COLUMNS, phaseNames, type Column } from './column-names';
       font: inherit;
       font-size: 14px;
       font-weight: 600;
-      text-transform: uppercase;
-      letter-spacing: 0.03em;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;

@@ -22,7 +22,7 @@ let nextId = 0;
   imports: [IonChip, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPopover],
   template: `
     <ion-chip [id]="chipId" class="filter-chip" outline color="primary">
-      <ion-icon name="funnel-outline" />
+      <ion-icon name="funnel-outline" aria-hidden="true" />
       <ion-label>{{ chipText() }}</ion-label>
     </ion-chip>
     <ion-popover
@@ -32,6 +32,8 @@ let nextId = 0;
       side="bottom"
       alignment="start"
       class="filter-popover"
+      role="dialog"
+      aria-label="Filters and sorting"
     >
       <ng-template>
         <ion-content>
@@ -47,7 +49,7 @@ let nextId = 0;
                 <ion-item button [detail]="false" (click)="chooseTag(candidate)">
                   <ion-label>{{ candidate.name }}</ion-label>
                   @if (candidate.id === tag()?.id) {
-                    <ion-icon slot="end" name="checkmark" color="primary" />
+                    <ion-icon slot="end" name="checkmark" color="primary" aria-label="Selected" />
                   }
                 </ion-item>
               }
@@ -56,13 +58,13 @@ let nextId = 0;
             <ion-item button [detail]="false" (click)="chooseSort('Name')">
               <ion-label> A-Z</ion-label>
               @if (sort() === 'Name') {
-                <ion-icon slot="end" name="checkmark" color="primary" />
+                <ion-icon slot="end" name="checkmark" color="primary" aria-label="Selected" />
               }
             </ion-item>
             <ion-item button [detail]="false" (click)="chooseSort('Inventory ID')">
               <ion-label> Inventory ID</ion-label>
               @if (sort() === 'Inventory ID') {
-                <ion-icon slot="end" name="checkmark" color="primary" />
+                <ion-icon slot="end" name="checkmark" color="primary" aria-label="Selected" />
               }
             </ion-item>
           </ion-list>
@@ -76,6 +78,7 @@ let nextId = 0;
       min-width: 0;
     }
     .filter-chip {
+      min-height: 44px;
       margin: 0;
       max-width: 100%;
     }
@@ -94,8 +97,6 @@ let nextId = 0;
     ion-list-header {
       min-height: 36px;
       font-size: 13px;
-      text-transform: uppercase;
-      letter-spacing: 0.04em;
       color: var(--ion-color-medium-shade);
     }
   `,

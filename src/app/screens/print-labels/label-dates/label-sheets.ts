@@ -25,6 +25,7 @@ export class LabelSheets {
     const modal = await this.modals.create({
       component: CustomQuantity,
       componentProps: { quantity, product },
+      htmlAttributes: { 'aria-label': product },
       breakpoints: [0, breakpoint],
       initialBreakpoint: breakpoint,
       handle: true,
@@ -43,6 +44,7 @@ export class LabelSheets {
     const modal = await this.modals.create({
       component: OffsetDays,
       componentProps: { offset, name, message },
+      htmlAttributes: { 'aria-label': name },
       breakpoints: [0, breakpoint],
       initialBreakpoint: breakpoint,
       handle: false,

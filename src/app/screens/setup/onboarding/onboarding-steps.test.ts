@@ -279,6 +279,18 @@ describe('OnboardingSteps, location and store lookup', () => {
       events: ['locationModal', 'unknownLocation', 'flag', 'print-labels'],
     },
     {
+      name: 'still "prompt" after asking (any answer but granted), store found',
+      permission: async () => 'prompt',
+      store: async () => true,
+      events: ['locationModal', 'flag', 'print-labels'],
+    },
+    {
+      name: '"prompt-with-rationale", no store',
+      permission: async () => 'prompt-with-rationale',
+      store: async () => false,
+      events: ['locationModal', 'unknownLocation', 'flag', 'print-labels'],
+    },
+    {
       name: 'request failed, lookup threw',
       permission: async (): Promise<string> => {
         throw new Error('not implemented');

@@ -43,7 +43,8 @@ import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-se
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrinterSetupWizard implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Not `modal`: Ionic sets that property of a modal's component to the modal element.
+  private readonly modals = inject(ModalController);
   private readonly printer = inject(ZPLPrinterService);
   private readonly storage = inject(StorageService);
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -58,7 +59,7 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
     savePrinter: (uuid) => this.storage.setSavedPrintedUUID(uuid),
     stopScan: () => this.printer.stopScan(),
     delay,
-    close: (result: WizardResult) => void this.modal.dismiss(result, result),
+    close: (result: WizardResult) => void this.modals.dismiss(result, result),
   });
 
   constructor() {
@@ -86,6 +87,6 @@ export class PrinterSetupWizard implements OnInit, OnDestroy {
   }
 
   protected dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

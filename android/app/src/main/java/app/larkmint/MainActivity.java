@@ -1,0 +1,5 @@
+package app.larkmint;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,203 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import {
+  activeSlide,
+  chooseQuantity,
+  productRow,
+  seedStorage,
+  waitForProducts,
+  waitForSimulator,
+  wizard,
+} from './journey-helpers';
+
+test.use({
+  geolocation: { latitude: bartonSpringsStore.lat, longitude: bartonSpringsStore.lng },
+  permissions: ['geolocation'],
+});
+
+/** A finding inside a third-party component that the app cannot reach, with its reason. */
+interface KnownFinding {
+  rule: string;
+  /** The host element whose shadow tree holds the finding. */
+  host: string;
+  reason: string;
+}
+
+// Ionic's calendar marks the chosen day with aria-selected on a plain button, and names its
+// month toggle "December 2026" while it shows "December 2026" and an arrow. Both sit in its
+// shadow tree; everything of the sheet outside the calendar grid is checked.
+const ionicCalendar: KnownFinding[] = [
+  { rule: 'aria-allowed-attr', host: 'ion-datetime', reason: 'selected day' },
+  { rule: 'label-content-name-mismatch', host: 'ion-datetime', reason: 'month toggle' },
+];
+
+/** Runs axe on what the page shows, less `exclude`, and fails on serious or critical findings. */
+async function expectNoSeriousAxeViolations(
+  page: Page,
+  { exclude = [], known = [] }: { exclude?: string[]; known?: KnownFinding[] } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      targets: violation.nodes
+        // A node in a shadow tree is named by the path of selectors from the page down.
+        .map((node) => node.target.flat().map(String))
+        .filter(([host]) => !known.some((k) => k.rule === violation.id && host === k.host))
+        .map((path) => path.join(' ')),
+    }))
+    .filter((violation) => violation.targets.length > 0);
+  expect(serious).toEqual([]);
+}
+
+/** Marks every sheet and popover once it is fully shown, so that axe sees it at rest. */
+async function markPresentedOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const event of ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent']) {
+      document.addEventListener(event, (presented) => {
+        (presented.target as HTMLElement).dataset['presented'] = 'yes';
+      });
+    }
+  });
+}
+
+function presented(page: Page, overlay: string): Locator {
+  return page.locator(`${overlay}[data-presented="yes"]`);
+}
+
+async function expectTapTarget(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box, 'the target is on screen').not.toBeNull();
+  expect(box!.width).toBeGreaterThanOrEqual(44);
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+}
+
+async function openPrintLabels(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await markPresentedOverlays(page);
+  await seedStorage(page, {
+    location: bartonSpringsStore,
+    onboarding_prompt_key: 'true',
+    ...extra,
+  });
+  await page.goto('/print-labels');
+  await waitForSimulator(page);
+  await waitForProducts(page);
+}
+
+// The product rows are left out here: their steppers are the product list's own concern.
+const productRows = 'app-print-labels-item';
+
+test.describe('accessibility', () => {
+  test('the onboarding slides and the address sheet', async ({ page }) => {
+    await markPresentedOverlays(page);
+    await page.goto('/');
+    for (const button of ['Begin Setup', 'Allow Bluetooth', 'Allow Location']) {
+      await expect(activeSlide(page).getByRole('button', { name: button })).toBeVisible();
+      await expectNoSeriousAxeViolations(page);
+      await activeSlide(page).getByRole('button', { name: button }).click();
+    }
+    const sheet = presented(page, 'ion-modal');
+    await expect(sheet.locator('ion-item.address-row').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Store Address' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  test('the print labels page: header, chips, filter popover, sheets and alerts', async ({
+    page,
+  }) => {
+    await openPrintLabels(page);
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+
+    const header = page.locator('ion-header');
+    for (const target of [
+      header.getByRole('button', { name: 'Settings' }),
+      header.getByRole('button', { name: 'Emp' }),
+      header.getByRole('button', { name: 'Reload the store' }),
+      page.locator('app-print-labels-filter ion-chip'),
+      page.locator('ion-chip.batch-chip'),
+    ]) {
+      await expectTapTarget(target);
+    }
+
+    // Names as the catalog writes them (innerText shows what styles make of the text).
+    const phaseNames = await page.locator('app-phase-selector .phase').allInnerTexts();
+    expect(phaseNames.map((name) => name.trim())).toEqual(['Receiving', 'Prep', 'Production']);
+
+    // The filter popover, with its check mark at the current sort.
+    await page.locator('app-print-labels-filter ion-chip').click();
+    const filters = presented(page, 'ion-popover.filter-popover');
+    await expect(filters.getByText('Sorting')).toBeVisible();
+    const headers = await filters.locator('ion-list-header').allInnerTexts();
+    expect(headers.map((header) => header.trim())).toEqual(['Filters', 'Sorting']);
+    await expect(page.getByRole('dialog', { name: 'Filters and sorting' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await filters.getByText('A-Z').click();
+    await expect(filters).toBeHidden();
+
+    // The date-time sheet of the set time.
+    await page.locator('.set-time-link').click();
+    const dateSheet = presented(page, 'ion-modal');
+    await expect(dateSheet.locator('app-offset-days ion-datetime')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows], known: ionicCalendar });
+    await dateSheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The custom quantity sheet (a long press on a stepper).
+    const stepper = productRow(page, 'Black Beans').locator('app-number-stepper');
+    const box = (await stepper.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const quantitySheet = presented(page, 'ion-modal');
+    await expect(quantitySheet.locator('app-custom-quantity input')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await quantitySheet.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // An alert of the page.
+    await page.getByRole('button', { name: 'PRINT' }).click();
+    await expect(presented(page, 'ion-alert')).toContainText('No Products Selected');
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+  });
+
+  test('the printer setup wizard opens as a sheet, without errors, and reads well', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openPrintLabels(page, { employee_key: 'Dana' });
+    await chooseQuantity(page, 'Lime Wedges', 1);
+    await page.getByRole('button', { name: 'PRINT' }).click();
+
+    const sheet = presented(page, 'ion-modal');
+    await expect(sheet.locator('app-printer-setup-wizard')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Printer Setup' })).toBeVisible();
+    // A sheet over the page: the page's header stays in sight above it.
+    const top = (await wizard(page).boundingBox())!.y;
+    const headerBottom = await page
+      .locator('app-print-labels ion-header')
+      .evaluate((element) => element.getBoundingClientRect().bottom);
+    expect(top).toBeGreaterThan(headerBottom);
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+
+    await expect(wizard(page).getByText('Did a label print?')).toBeVisible({ timeout: 30_000 });
+    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectTapTarget(wizard(page).getByRole('button', { name: 'Close' }));
+    await wizard(page).getByRole('button', { name: 'Close' }).click();
+    await expect(wizard(page)).toHaveCount(0);
+    expect(errors.filter((text) => text.includes('Ionic Error'))).toEqual([]);
+  });
+});
