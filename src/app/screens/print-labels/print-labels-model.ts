@@ -8,6 +8,7 @@ import type {
 } from '../../catalog/catalog-records';
 import { LocationError } from '../../catalog/location-error';
 import { err, type Result } from '../../services/result';
+import type { PrintList } from '../../services/storage-records';
 import {
   carryOverQuantities,
   clearSelection,
@@ -18,6 +19,7 @@ import {
 import { getCurrentIndexName, isStandardCatalog, type Column } from './column-names';
 import { hiddenProductsOf } from './hidden-products';
 import { setTimeLinkName, setTimeSheetTitle } from './label-dates/set-time-text';
+import { applyPrintList } from './saved-lists/print-lists';
 import type { ProductSort } from './sort-labels';
 
 export const LOADING_SAMPLE = 'Loading Sample...';
@@ -236,6 +238,12 @@ export class PrintLabelsModel {
 
   getEmployeeName(initial = ''): Promise<string | undefined> {
     return this.ports.askEmployeeName(initial);
+  }
+
+  /** Gives the products the list's quantities (0 for the others) and publishes the list. */
+  onPrintListSelected(list: PrintList): void {
+    this._goods.set(applyPrintList(this._goods(), list));
+    this.publish();
   }
 
   /** Hidden-products mode on (from row 0) or off. */

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   inject,
   OnInit,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -36,6 +37,7 @@ import { AlertKind } from '../../services/alert-kind';
 import { AlertService } from '../../services/alert-service';
 import { AnalyticsLog } from '../../services/analytics-log';
 import { ErrorReporter } from '../../services/error-reporter';
+import type { PrintList } from '../../services/storage-records';
 import { StorageService } from '../../services/storage-service';
 import type { Column } from './column-names';
 import { LabelSheets } from './label-dates/label-sheets';
@@ -45,6 +47,7 @@ import { PrintFlow } from '../print-flow/print-flow';
 import { printFlowHostOf } from './print-flow-host';
 import { PrintLabelsFilter } from './print-labels-filter';
 import { PrintLabelsList } from './product-list/print-labels-list';
+import { SavedLists } from './saved-lists/saved-lists';
 import {
   PrintLabelsModel,
   type CatalogLoadFailure,
@@ -74,6 +77,7 @@ import type { ProductSort } from './sort-labels';
     PhaseSelector,
     PrintLabelsFilter,
     PrintLabelsList,
+    SavedLists,
   ],
   templateUrl: './print-labels-page.html',
   styleUrl: './print-labels-page.scss',
@@ -112,6 +116,8 @@ export class PrintLabelsPage implements OnInit {
   readonly hiddenProducts = this.model.hiddenProducts;
 
   readonly isStandard = this.model.isStandard;
+  /** The selection as the batch-print popover opens (it covers the page while open). */
+  readonly batchSelection = signal<readonly Product[]>([]);
   readonly setTimeName = this.model.setTimeName;
   readonly setTimeText = computed(() => {
     const name = this.setTimeName();
@@ -174,6 +180,11 @@ export class PrintLabelsPage implements OnInit {
 
   getCurrentIndexName(): string {
     return this.model.getCurrentIndexName();
+  }
+
+  /** Applies a saved list's quantities; dates and texts stay. */
+  onPrintListSelected(list: PrintList): void {
+    this.model.onPrintListSelected(list);
   }
 
   setCurrentOffset(name: string): Promise<void> {
