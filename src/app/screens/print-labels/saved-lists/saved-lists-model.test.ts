@@ -3,7 +3,7 @@ import type { Product } from '../../../catalog/catalog-records';
 import type { PrintList } from '../../../services/storage-records';
 import { product } from '../testing/product-fixtures';
 import { applyPrintList, deleteListMessage, updateListMessage } from './print-lists';
-import { SavedListsModel, type ListQuestion } from './saved-lists-model';
+import { SavedListsModel, type ListQuestion, type SavedListsPorts } from './saved-lists-model';
 
 function good(id: number, quantity: number, catalogId = 501): Product {
   return product(id, `P${id}`, { catalog_id: catalogId, app_data: { quantity } });
@@ -20,6 +20,7 @@ function setup(options: {
   selected?: Product[];
   names?: string[];
   answers?: boolean[];
+  askListName?: SavedListsPorts['askListName'];
 }) {
   let stored = structuredClone(options.lists ?? []);
   const names = [...(options.names ?? [])];
@@ -35,14 +36,16 @@ function setup(options: {
       stored = structuredClone(lists);
     },
     toast: async (message) => events.push(`toast:${message}`),
-    askListName: async (save) => {
-      events.push('prompt');
-      // The prompt stays open until a name is accepted or the names run out (Cancel).
-      for (let name = names.shift(); name !== undefined; name = names.shift()) {
-        if (await save(name)) return events.push('closed');
-      }
-      return events.push('cancelled');
-    },
+    askListName:
+      options.askListName ??
+      (async (save) => {
+        events.push('prompt');
+        // The prompt stays open until a name is accepted or the names run out (Cancel).
+        for (let name = names.shift(); name !== undefined; name = names.shift()) {
+          if (await save(name)) return events.push('closed');
+        }
+        return events.push('cancelled');
+      }),
     ask: async (question) => {
       questions.push(question);
       return answers.shift() ?? false;
@@ -87,6 +90,16 @@ describe('saving a list', () => {
         catalogId: 501,
       },
     ]);
+  });
+
+  it('a second tap on Save while saving adds the list once', async () => {
+    const { model, stored, events } = setup({
+      selected: [good(1, 1)],
+      askListName: (save) => Promise.all([save('Twice'), save('Twice')]),
+    });
+    await model.saveList();
+    expect(events).toEqual(['save']);
+    expect(stored().map((list) => list.listName)).toEqual(['Twice']);
   });
 
   it.each([

@@ -46,15 +46,23 @@ export class SavedListsModel {
       await this.ports.toast(NOTHING_SELECTED_TOAST);
       return;
     }
+    // A second tap on "Save" while the first is being saved must not add the list twice.
+    let saving = false;
     await this.ports.askListName(async (listName) => {
-      const lists = await this.ports.getPrintLists();
-      const refusal = nameRefusal(listName, lists, this.ports.catalogId());
-      if (refusal) {
-        void this.ports.toast(refusal);
-        return false;
+      if (saving) return false;
+      saving = true;
+      try {
+        const lists = await this.ports.getPrintLists();
+        const refusal = nameRefusal(listName, lists, this.ports.catalogId());
+        if (refusal) {
+          void this.ports.toast(refusal);
+          return false;
+        }
+        await this.ports.savePrintLists(appendList(lists, listName, this.ports.selectedProducts()));
+        return true;
+      } finally {
+        saving = false;
       }
-      await this.ports.savePrintLists(appendList(lists, listName, this.ports.selectedProducts()));
-      return true;
     });
   }
 
