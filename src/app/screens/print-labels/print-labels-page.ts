@@ -30,6 +30,7 @@ import { addIcons } from 'ionicons';
 import { listOutline, warningOutline } from 'ionicons/icons';
 import { CatalogQueryError } from '../../catalog/catalog-api';
 import type { Location, Product, ProductTag } from '../../catalog/catalog-records';
+import { KeptCatalogs } from '../../catalog/kept-catalog/kept-catalogs';
 import { LocationService } from '../../catalog/location-service';
 import { debugLog } from '../../label/debug-log';
 import { LARKMINT_BLUETOOTH } from '../../printer/larkmint-bluetooth';
@@ -42,6 +43,7 @@ import { StorageService } from '../../services/storage-service';
 import type { Column } from './column-names';
 import { LabelSheets } from './label-dates/label-sheets';
 import { LongPressDirective } from './long-press-directive';
+import { OfflineNotice } from './offline/offline-notice';
 import { PhaseSelector } from './phase-selector';
 import { PrintFlow } from '../print-flow/print-flow';
 import { printFlowHostOf } from './print-flow-host';
@@ -74,6 +76,7 @@ import type { ProductSort } from './sort-labels';
     IonSearchbar,
     IonToolbar,
     LongPressDirective,
+    OfflineNotice,
     PhaseSelector,
     PrintLabelsFilter,
     PrintLabelsList,
@@ -87,6 +90,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly locationService = inject(LocationService);
+  private readonly keptCatalogs = inject(KeptCatalogs);
   private readonly alertService = inject(AlertService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -114,6 +118,8 @@ export class PrintLabelsPage implements OnInit {
   readonly isSelecting = this.model.isSelecting;
   readonly search = this.model.search;
   readonly hiddenProducts = this.model.hiddenProducts;
+  /** When the kept catalog in use was fetched, while the page works from one. */
+  readonly offlineSince = this.model.offlineSince;
 
   readonly isStandard = this.model.isStandard;
   /** The selection as the batch-print popover opens (it covers the page while open). */
@@ -238,6 +244,8 @@ export class PrintLabelsPage implements OnInit {
         return result.value;
       },
       classifyLoadFailure,
+      keepCatalog: (id, catalog) => this.keptCatalogs.keep(id, catalog),
+      keptCatalog: (id) => this.keptCatalogs.read(id),
       removeSavedLocation: () => this.storage.removeSavedLocation(),
       setEmployeeName: (name) => this.storage.setEmployeeName(name),
       presentLoading: async (message) => {
