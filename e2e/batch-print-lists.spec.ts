@@ -5,16 +5,18 @@ import {
   productRow,
   quantityOf,
   seedStorage,
-  simulatorConnections,
   storageKey,
   waitForProducts,
   waitForSimulator,
 } from './journey-helpers';
-
-// Labels are printed in the store's time zone at a fixed time: Tuesday 3/10/2026 10:15 AM.
-const timeZone = 'America/Chicago';
-const labelTime = new Date('2026-03-10T10:15:00-05:00');
-const printer = 'SIM-TSC-0001';
+import {
+  labelTime,
+  prepLabel,
+  printAndReadJob,
+  printer,
+  printerSetup,
+  timeZone,
+} from './store-labels';
 
 test.use({ timezoneId: timeZone });
 
@@ -22,24 +24,6 @@ test.use({ timezoneId: timeZone });
 const slicedRedOnions = 5003;
 const thawedShrimp = 5019;
 const romaine = 5001;
-
-/** What the printer is sent before every job. */
-const printerSetup = '^XA~JA~SD20^MMT,N^MFL,C^MNY^MTD^PW406^PR6^PON^PMN^LH0,0^XZ';
-
-/** A prep label of the store's template, for a product whose prep shelf life is 2 days. */
-function prepLabel(upperName: string): string {
-  return (
-    '^XA\n^CI28\n^PW406\n^LL203\n' +
-    `^FO10,8^A0N,34,30^FB386,1,0,L^FD${upperName}^FS\n` +
-    '^FO10,46^A0N,22,20^FDPREP Prep 3/10/2026 10:15 am^FS\n' +
-    '^FO10,72^A0N,22,20^FD^FS\n' +
-    '^FO10,98^A0N,32,28^FDUSE BY THU 3/12 10:15 AM^FS\n' +
-    '\n^FO10,134\n^GB386,3,3\n\n' +
-    '^FO10,142^A0N,22,20^FD^FS\n' +
-    '^FO10,168^A0N,22,20^FDPrepared by DANA^FS\n' +
-    '^XZ'
-  );
-}
 
 interface StoredList {
   listName: string;
@@ -276,21 +260,12 @@ test.describe('batch print lists', () => {
     await expect(quantityOf(page, 'Romaine Lettuce')).toHaveText('0');
     await page.locator('ion-searchbar input').fill('');
 
-    await page.getByRole('button', { name: 'PRINT' }).click();
-    await expect
-      .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
-        timeout: 30_000,
-      })
-      .toBe(1);
-    const [job] = await simulatorConnections(page);
-    expect(job!.uuid).toBe(printer);
-    expect(job!.text).toBe(
+    expect(await printAndReadJob(page)).toBe(
       printerSetup +
         prepLabel('SLICED RED ONIONS') +
         prepLabel('SLICED RED ONIONS') +
         prepLabel('THAWED SHRIMP'),
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 
     await setQuantity(page, 'Romaine Lettuce', 2);
     await openLists(page);
