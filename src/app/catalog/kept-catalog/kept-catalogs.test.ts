@@ -4,12 +4,16 @@ import { standardCatalog } from '../../../../dev-server/fixtures';
 import { readCatalog } from '../catalog-answer';
 import type { Catalog } from '../catalog-records';
 import { memoryCatalogFiles } from './catalog-files';
-import { CATALOG_FILES, KeptCatalogs, keptCatalogPath } from './kept-catalogs';
+import { CATALOG_FILES, KeptCatalogs, keptCatalogPath, WHEN_IDLE } from './kept-catalogs';
 
 function setup(initial: Record<string, string> = {}) {
   const files = memoryCatalogFiles(initial);
   const injector = Injector.create({
-    providers: [{ provide: CATALOG_FILES, useValue: files }, KeptCatalogs],
+    providers: [
+      { provide: CATALOG_FILES, useValue: files },
+      { provide: WHEN_IDLE, useValue: () => new Promise((resolve) => setTimeout(resolve, 5)) },
+      KeptCatalogs,
+    ],
   });
   return { kept: injector.get(KeptCatalogs), files: files.files };
 }

@@ -23,6 +23,25 @@ export const CATALOG_FILES = new InjectionToken<CatalogFiles>('CatalogFiles', {
   factory: () => deviceCatalogFiles,
 });
 
+/**
+ * Completes when the screen has a moment to spare: writing out a large catalog takes the UI
+ * thread for a while, which should not fall on the list's first showing.
+ */
+export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WhenIdle', {
+  providedIn: 'root',
+  factory: () => whenIdle,
+});
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 5000 });
+    } else {
+      setTimeout(resolve, 1000);
+    }
+  });
+}
+
 /** The file of a location's kept catalog (none: the sample catalog). */
 export function keptCatalogPath(locationId: number | null | undefined): string {
   return locationId === null || locationId === undefined
@@ -37,6 +56,7 @@ export function keptCatalogPath(locationId: number | null | undefined): string {
 @Injectable({ providedIn: 'root' })
 export class KeptCatalogs {
   private readonly files = inject(CATALOG_FILES);
+  private readonly whenIdle = inject(WHEN_IDLE);
   /** Writes of each file, one after the other. */
   private readonly writes = new Map<string, Promise<unknown>>();
 
@@ -47,17 +67,21 @@ export class KeptCatalogs {
     fetchedAt = new Date(),
   ): Promise<void> {
     const path = keptCatalogPath(locationId);
-    const file: KeptCatalogFile = {
-      locationId: locationId ?? null,
-      fetchedAt: fetchedAt.toISOString(),
-      // The selection is the page's, not the catalog's.
-      catalog: { ...catalog, products: catalog.products.map(({ app_data: _, ...rest }) => rest) },
-    };
-    // Written out now: the page may change its records while the write waits.
-    const text = JSON.stringify(file);
     const write = (this.writes.get(path) ?? Promise.resolve())
       .catch(() => undefined)
-      .then(() => this.files.write(path, text));
+      .then(() => this.whenIdle())
+      .then(() => {
+        const file: KeptCatalogFile = {
+          locationId: locationId ?? null,
+          fetchedAt: fetchedAt.toISOString(),
+          // The selection is the page's (its products are copies), not the catalog's.
+          catalog: {
+            ...catalog,
+            products: catalog.products.map(({ app_data: _, ...rest }) => rest),
+          },
+        };
+        return this.files.write(path, JSON.stringify(file));
+      });
     this.writes.set(path, write);
     return write;
   }
