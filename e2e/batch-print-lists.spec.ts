@@ -39,6 +39,15 @@ const elsewhere: StoredList = {
 
 async function open(page: Page, lists: StoredList[] = [], extra: Record<string, unknown> = {}) {
   await page.clock.setFixedTime(labelTime);
+  // Marks a popover once it is fully shown, until it starts to close.
+  await page.addInitScript(() => {
+    document.addEventListener('ionPopoverDidPresent', (event) => {
+      (event.target as HTMLElement).dataset['presented'] = 'yes';
+    });
+    document.addEventListener('ionPopoverWillDismiss', (event) => {
+      delete (event.target as HTMLElement).dataset['presented'];
+    });
+  });
   await seedStorage(page, {
     location: bartonSpringsStore,
     onboarding_prompt_key: 'true',
@@ -72,6 +81,7 @@ function popover(page: Page): Locator {
 
 async function openLists(page: Page): Promise<Locator> {
   await page.locator('.batch-chip').click();
+  await expect(popover(page)).toHaveAttribute('data-presented', 'yes');
   await expect(popover(page).locator('.save-list')).toBeVisible();
   return popover(page);
 }
@@ -88,8 +98,18 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Slides a list row with the mouse, as a finger would. */
+/** Slides a list row with the mouse, as a finger would, until its actions on that side show. */
 async function slide(row: Locator, direction: 'right' | 'left'): Promise<void> {
+  const opened =
+    direction === 'right' ? /item-sliding-active-options-start/ : /item-sliding-active-options-end/;
+  // A row just closed ignores gestures for a moment, and a busy machine may lose one.
+  await expect(async () => {
+    await drag(row, direction);
+    await expect(row).toHaveClass(opened, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+async function drag(row: Locator, direction: 'right' | 'left'): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('No row');
   const page = row.page();
