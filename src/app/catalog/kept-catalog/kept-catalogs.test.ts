@@ -46,6 +46,13 @@ describe('kept catalogs', () => {
     expect(await kept.read(1002)).toBeUndefined();
   });
 
+  it.each([1.5, -0.5, NaN])('a location id %s names no file', async (id) => {
+    const { kept, files } = setup();
+    await kept.keep(id, served, fetchedAt);
+    expect(files.size).toBe(0);
+    expect(await kept.read(id)).toBeUndefined();
+  });
+
   it('a write still going is waited for by a read', async () => {
     const { kept } = setup();
     void kept.keep(1001, served, fetchedAt);
@@ -62,7 +69,7 @@ describe('kept catalogs', () => {
     ['no catalog id', JSON.stringify({ locationId: 1001, fetchedAt, catalog: { name: 'x' } })],
     ['not an object', 'null'],
   ])('%s reads as none', async (_case, text) => {
-    const { kept } = setup({ [keptCatalogPath(1001)]: text });
+    const { kept } = setup({ [keptCatalogPath(1001)!]: text });
     expect(await kept.read(1001)).toBeUndefined();
   });
 });

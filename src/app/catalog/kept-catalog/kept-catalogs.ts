@@ -42,11 +42,13 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** The file of a location's kept catalog (none: the sample catalog). */
-export function keptCatalogPath(locationId: number | null | undefined): string {
-  return locationId === null || locationId === undefined
-    ? 'catalogs/sample.json'
-    : `catalogs/location-${locationId}.json`;
+/**
+ * The file of a location's kept catalog (none: the sample catalog); none for an id that is not a
+ * whole number, which names no file.
+ */
+export function keptCatalogPath(locationId: number | null | undefined): string | undefined {
+  if (locationId === null || locationId === undefined) return 'catalogs/sample.json';
+  return Number.isSafeInteger(locationId) ? `catalogs/location-${locationId}.json` : undefined;
 }
 
 /**
@@ -67,6 +69,7 @@ export class KeptCatalogs {
     fetchedAt = new Date(),
   ): Promise<void> {
     const path = keptCatalogPath(locationId);
+    if (path === undefined) return Promise.resolve();
     const write = (this.writes.get(path) ?? Promise.resolve())
       .catch(() => undefined)
       .then(() => this.whenIdle())
@@ -89,6 +92,7 @@ export class KeptCatalogs {
   /** The catalog kept for the location, or none. */
   async read(locationId: number | null | undefined): Promise<KeptCatalog | undefined> {
     const path = keptCatalogPath(locationId);
+    if (path === undefined) return undefined;
     await this.writes.get(path)?.catch(() => undefined);
     const text = await this.files.read(path);
     return text === undefined ? undefined : parseKeptCatalog(text, locationId ?? null);
