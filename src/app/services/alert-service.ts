@@ -41,7 +41,7 @@ export class AlertService {
       },
       extras.errorDetail,
     );
-    const message = this.message(content.message);
+    const message = this.messageOf(content.message);
     const alert = await this.alertController.create({ ...content, message });
     // A plain-text message keeps its line breaks (list items, the blank line before an error).
     if (typeof message === 'string' && message.includes('\n')) {
@@ -51,10 +51,10 @@ export class AlertService {
   }
 
   /**
-   * Markup is the catalogue's own (outside text in it is escaped), so it is handed over as
+   * An alert message from the app's own markup (outside text in it escaped), handed over as
    * trusted. Where the screen framework shows messages as text, the message is made plain text.
    */
-  private message(markup: string): string | IonicSafeString {
+  messageOf(markup: string): string | IonicSafeString {
     if (!/[<&]/.test(markup)) return markup;
     return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
       ? new IonicSafeString(markup)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Catalog, Location } from '../../catalog/catalog-records';
+import type { KeptCatalog } from '../../catalog/kept-catalog/kept-catalogs';
 import { LocationError } from '../../catalog/location-error';
 import { err, ok, type Result } from '../../services/result';
 import {
@@ -29,9 +30,12 @@ function setup(
     bluetooth?: Error;
     answers?: (string | undefined)[];
     sheet?: (Date | undefined)[];
+    /** Catalogs kept on the phone, by location id (null: the sample). */
+    kept?: [number | null, KeptCatalog][];
   } = {},
 ) {
   const events: string[] = [];
+  const kept = new Map(options.kept ?? []);
   let location = options.location ?? ok(store);
   const catalogs = [...(options.catalogs ?? [])];
   const answers = [...(options.answers ?? [])];
@@ -54,6 +58,10 @@ function setup(
       return structuredClone(next as Catalog);
     },
     classifyLoadFailure: (error) => (error instanceof LoadFailure ? error.failure : 'other'),
+    keepCatalog: async (id, catalog) => {
+      kept.set(id, { catalog: structuredClone(catalog), fetchedAt: new Date() });
+    },
+    keptCatalog: async (id) => kept.get(id),
     removeSavedLocation: async () => {
       events.push('removeLocation');
       location = err(LocationError.NO_LOCATIONS);
@@ -81,7 +89,7 @@ function setup(
     debugLog: vi.fn(),
   };
   const model = new PrintLabelsModel(ports);
-  return { model, ports, events };
+  return { model, ports, events, kept };
 }
 
 const quantities = (model: PrintLabelsModel) => model.$goods().map((g) => g.app_data.quantity);
@@ -204,6 +212,128 @@ describe('load failures', () => {
     ]);
     expect(quantities(model)).toEqual([0, 2]);
     expect(ports.report).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kept catalog', () => {
+  const fetchedAt = new Date(2026, 2, 10, 9, 30);
+  const keptStandard = catalog([product(1, 'A'), product(7, 'Kept only')], { id: 501 });
+  const keptMrd = catalog([product(5, 'M')], {
+    id: 502,
+    catalog_settings: { id: 2, catalog_type: 'MRD' },
+  });
+  const offline = new LoadFailure('network');
+  const ids = (model: PrintLabelsModel) => model.$goods().map((g) => g.id);
+  const sixth: Location = { ...store, id: 1002, catalog_id: 502 };
+
+  it("every loaded catalog is kept as its location's, the sample apart", async () => {
+    const { model, kept } = setup();
+    await model.start(() => undefined);
+    await model.reset();
+    expect(kept.get(1001)?.catalog).toEqual(standard);
+    expect(kept.get(null)?.catalog).toEqual(sample);
+    expect(model.offlineSince()).toBeUndefined();
+  });
+
+  it('a cold start without network prints from the kept catalog and says since when', async () => {
+    const { model, events } = setup({
+      catalogs: [offline],
+      kept: [[1001, { catalog: keptMrd, fetchedAt }]],
+    });
+    await model.start(() => undefined);
+    expect(ids(model)).toEqual([5]);
+    expect(model._catalog()?.id).toBe(502);
+    expect(model.currentColumnIndex()).toBe('3');
+    expect(model.offlineSince()).toBe(fetchedAt);
+    expect(events).toContain(`toast:${CATALOG_NETWORK_TOAST}`);
+    expect(events.at(-1)).toBe('dismiss');
+  });
+
+  it('the retry keeps quantities; once the server answers the notice goes and the catalog is kept', async () => {
+    const { model, kept } = setup({
+      catalogs: [offline, offline],
+      kept: [[1001, { catalog: keptStandard, fetchedAt }]],
+    });
+    await model.start(() => undefined);
+    model._goods()[1]!.app_data.quantity = 2;
+    await model.handleRefresh(null);
+    expect(quantities(model)).toEqual([0, 2]);
+    expect(model.offlineSince()).toBe(fetchedAt);
+    await model.handleRefresh(null);
+    expect(ids(model)).toEqual([1, 2]);
+    expect(model.offlineSince()).toBeUndefined();
+    expect(kept.get(1001)?.catalog).toEqual(standard);
+  });
+
+  it.each([
+    ['nothing is kept', []],
+    ['only another store is kept', [[1002, { catalog: keptMrd, fetchedAt }]]],
+  ] as [string, [number | null, KeptCatalog][]][])(
+    'a cold start without network when %s opens on an empty list',
+    async (_case, keptCatalogs) => {
+      const { model, events } = setup({ catalogs: [offline], kept: keptCatalogs });
+      await model.start(() => undefined);
+      expect(model.$goods()).toEqual([]);
+      expect(model._catalog()).toBeUndefined();
+      expect(model.offlineSince()).toBeUndefined();
+      expect(events).toContain(`toast:${CATALOG_NETWORK_TOAST}`);
+    },
+  );
+
+  it('a server error shows the alert and leaves the kept catalog unused', async () => {
+    const { model, events } = setup({
+      catalogs: [new LoadFailure('client')],
+      kept: [[1001, { catalog: keptStandard, fetchedAt }]],
+    });
+    await model.start(() => undefined);
+    expect(events).toContain('alert:CATALOG_CONNECTION_ERROR');
+    expect(model.$goods()).toEqual([]);
+    expect(model.offlineSince()).toBeUndefined();
+  });
+
+  it("with the store's catalog in memory a failed reload keeps it rather than the kept one", async () => {
+    const { model } = setup({ catalogs: [standard, offline] });
+    await model.start(() => undefined);
+    model._goods()[0]!.app_data.quantity = 3;
+    await model.handleRefresh(null);
+    expect(ids(model)).toEqual([1, 2]);
+    expect(quantities(model)).toEqual([3, 0]);
+    expect(model.offlineSince()).toBeUndefined();
+  });
+
+  it("another store without network uses its own kept catalog, never the first store's", async () => {
+    const { model } = setup({
+      catalogs: [standard, offline, offline],
+      kept: [[1002, { catalog: keptMrd, fetchedAt }]],
+    });
+    await model.start(() => undefined);
+    await model.locationUpdated(sixth);
+    expect(ids(model)).toEqual([5]);
+    expect(model.offlineSince()).toBe(fetchedAt);
+    // Back to the first store, still offline: its catalog was kept when it loaded.
+    await model.locationUpdated(store);
+    expect(ids(model)).toEqual([1, 2]);
+  });
+
+  it('another store without network and nothing kept keeps the loaded list, as before', async () => {
+    const { model } = setup({ catalogs: [standard, offline] });
+    await model.start(() => undefined);
+    await model.locationUpdated(sixth);
+    expect(ids(model)).toEqual([1, 2]);
+    expect(model.offlineSince()).toBeUndefined();
+  });
+
+  it('a kept catalog is dropped rather than shown for a store it was not kept for', async () => {
+    const { model } = setup({
+      catalogs: [offline, offline],
+      kept: [[1001, { catalog: keptStandard, fetchedAt }]],
+    });
+    await model.start(() => undefined);
+    expect(ids(model)).toEqual([1, 7]);
+    await model.locationUpdated(sixth);
+    expect(model.$goods()).toEqual([]);
+    expect(model._catalog()).toBeUndefined();
+    expect(model.offlineSince()).toBeUndefined();
   });
 });
 

@@ -6,8 +6,10 @@ import type {
   Product,
   ProductTag,
 } from '../../catalog/catalog-records';
+import type { KeptCatalog } from '../../catalog/kept-catalog/kept-catalogs';
 import { LocationError } from '../../catalog/location-error';
 import { err, type Result } from '../../services/result';
+import type { PrintList } from '../../services/storage-records';
 import {
   carryOverQuantities,
   clearSelection,
@@ -18,6 +20,7 @@ import {
 import { getCurrentIndexName, isStandardCatalog, type Column } from './column-names';
 import { hiddenProductsOf } from './hidden-products';
 import { setTimeLinkName, setTimeSheetTitle } from './label-dates/set-time-text';
+import { applyPrintList } from './saved-lists/print-lists';
 import type { ProductSort } from './sort-labels';
 
 export const LOADING_SAMPLE = 'Loading Sample...';
@@ -29,6 +32,7 @@ export const LOCATION_REPORT_TAG = 'PrintLabelsPage';
 export const CATALOG_REPORT = 'Cannot load catalog';
 export const CATALOG_REPORT_TAG = 'PrintLabelsPage.getProducts';
 export const PUSH_SETUP_FAILED = 'Could not setup Push Notifications';
+export const KEEP_CATALOG_FAILED = 'Could not keep the catalog on the phone';
 
 export interface LoadingOverlay {
   dismiss(): Promise<unknown>;
@@ -51,6 +55,10 @@ export interface PrintLabelsPorts {
   /** The location's catalog, or the sample catalog; rejects with the query's error. */
   getLocationById(id: number | undefined, sample: boolean): Promise<Catalog>;
   classifyLoadFailure(error: unknown): CatalogLoadFailure;
+  /** Keeps a loaded catalog on the phone as the location's (null: the sample catalog). */
+  keepCatalog(locationId: number | null, catalog: Catalog): Promise<unknown>;
+  /** The catalog last kept for the location (null: the sample catalog), or none. */
+  keptCatalog(locationId: number | null): Promise<KeptCatalog | undefined>;
   removeSavedLocation(): Promise<unknown>;
   setEmployeeName(name: string): Promise<unknown>;
   presentLoading(message: string): Promise<LoadingOverlay>;
@@ -92,6 +100,10 @@ export class PrintLabelsModel {
   readonly search = signal('');
   /** The saved hidden-products list, for every catalog. */
   readonly savedHiddenProducts = signal<readonly number[]>([]);
+  /** When the kept catalog in use was fetched; none while the catalog in use is a fresh one. */
+  readonly offlineSince = signal<Date | undefined>(undefined);
+  /** The location whose catalog is in memory (null: the sample), none before the first load. */
+  private catalogLocation: number | null | undefined;
 
   readonly hiddenProducts = computed(() =>
     hiddenProductsOf(this.savedHiddenProducts(), this.$goods()),
@@ -165,29 +177,68 @@ export class PrintLabelsModel {
       const catalog = location
         ? await this.ports.getLocationById(location.id, false)
         : await this.ports.getLocationById(undefined, true);
-      this._catalog.set(catalog);
-      this._goods.set(goodsOfCatalog(catalog));
-      this.catalogSettings.set(catalog.catalog_settings);
-      this.ports.setUserId(location?.id === undefined ? undefined : String(location.id));
-      if (!isStandardCatalog(catalog.catalog_settings)) this.currentColumnIndex.set('3');
+      this.useCatalog(catalog, location);
+      this.offlineSince.set(undefined);
+      const key = locationKey(location);
+      if (key !== undefined) {
+        this.ports
+          .keepCatalog(key, catalog)
+          .catch((error: unknown) => this.ports.debugLog(KEEP_CATALOG_FAILED, error));
+      }
     } catch (error) {
-      await this.loadFailed(error);
+      await this.loadFailed(error, location);
     } finally {
       await overlay?.dismiss().catch(() => undefined);
     }
   }
 
-  private async loadFailed(error: unknown): Promise<void> {
+  private useCatalog(catalog: Catalog, location: Location | null | undefined): void {
+    this._catalog.set(catalog);
+    this._goods.set(goodsOfCatalog(catalog));
+    this.catalogSettings.set(catalog.catalog_settings);
+    this.catalogLocation = locationKey(location);
+    this.ports.setUserId(location?.id === undefined ? undefined : String(location.id));
+    if (!isStandardCatalog(catalog.catalog_settings)) this.currentColumnIndex.set('3');
+  }
+
+  private async loadFailed(error: unknown, location: Location | null | undefined): Promise<void> {
     const failure = this.ports.classifyLoadFailure(error);
     if (failure === 'other') return;
     this.ports.report(CATALOG_REPORT_TAG, new Error(CATALOG_REPORT, { cause: error }));
     if (failure === 'network') {
-      clearSelection(this._goods());
-      this.publish();
+      if (!(await this.useKeptCatalog(location))) {
+        clearSelection(this._goods());
+        this.publish();
+      }
       void this.ports.presentDangerToast(CATALOG_NETWORK_TOAST);
     } else {
       void this.ports.presentCatalogAlert();
     }
+  }
+
+  /**
+   * Without network and without this location's catalog in memory (a cold start, another store),
+   * the catalog kept for the location takes its place. A kept catalog of another location is
+   * never shown. False when nothing was kept for the location.
+   */
+  private async useKeptCatalog(location: Location | null | undefined): Promise<boolean> {
+    const key = locationKey(location);
+    if (this._catalog() && this.catalogLocation === key) return false;
+    const kept =
+      key === undefined ? undefined : await this.ports.keptCatalog(key).catch(() => undefined);
+    if (kept) {
+      this.useCatalog(kept.catalog, location);
+      this.offlineSince.set(kept.fetchedAt);
+      return true;
+    }
+    if (this.offlineSince()) {
+      this._catalog.set(undefined);
+      this._goods.set([]);
+      this.catalogSettings.set(undefined);
+      this.catalogLocation = undefined;
+      this.offlineSince.set(undefined);
+    }
+    return false;
   }
 
   /** Reloads for the current column; the selection and the set time are cleared. */
@@ -238,6 +289,12 @@ export class PrintLabelsModel {
     return this.ports.askEmployeeName(initial);
   }
 
+  /** Gives the products the list's quantities (0 for the others) and publishes the list. */
+  onPrintListSelected(list: PrintList): void {
+    this._goods.set(applyPrintList(this._goods(), list));
+    this.publish();
+  }
+
   /** Hidden-products mode on (from row 0) or off. */
   toggleHiddenMode(): void {
     this.isSelecting.set(this.isSelecting() === undefined ? 0 : undefined);
@@ -261,4 +318,9 @@ export class PrintLabelsModel {
       this.ports.debugLog(PUSH_SETUP_FAILED, error);
     }
   }
+}
+
+/** The key of a location's kept catalog: null for the sample, none for a location without id. */
+function locationKey(location: Location | null | undefined): number | null | undefined {
+  return location ? location.id : null;
 }

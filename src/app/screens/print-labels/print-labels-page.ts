@@ -5,6 +5,7 @@ import {
   DestroyRef,
   inject,
   OnInit,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -29,6 +30,7 @@ import { addIcons } from 'ionicons';
 import { listOutline, warningOutline } from 'ionicons/icons';
 import { CatalogQueryError } from '../../catalog/catalog-api';
 import type { Location, Product, ProductTag } from '../../catalog/catalog-records';
+import { KeptCatalogs } from '../../catalog/kept-catalog/kept-catalogs';
 import { LocationService } from '../../catalog/location-service';
 import { debugLog } from '../../label/debug-log';
 import { LARKMINT_BLUETOOTH } from '../../printer/larkmint-bluetooth';
@@ -36,16 +38,19 @@ import { AlertKind } from '../../services/alert-kind';
 import { AlertService } from '../../services/alert-service';
 import { AnalyticsLog } from '../../services/analytics-log';
 import { ErrorReporter } from '../../services/error-reporter';
+import type { PrintList } from '../../services/storage-records';
 import { StorageService } from '../../services/storage-service';
 import type { Column } from './column-names';
 import { LabelSheets } from './label-dates/label-sheets';
 import { LabelPreviewSheet } from './label-preview/label-preview-sheet';
 import { LongPressDirective } from './long-press-directive';
+import { OfflineNotice } from './offline/offline-notice';
 import { PhaseSelector } from './phase-selector';
 import { PrintFlow } from '../print-flow/print-flow';
 import { printFlowHostOf } from './print-flow-host';
 import { PrintLabelsFilter } from './print-labels-filter';
 import { PrintLabelsList } from './product-list/print-labels-list';
+import { SavedLists } from './saved-lists/saved-lists';
 import {
   PrintLabelsModel,
   type CatalogLoadFailure,
@@ -72,9 +77,11 @@ import type { ProductSort } from './sort-labels';
     IonSearchbar,
     IonToolbar,
     LongPressDirective,
+    OfflineNotice,
     PhaseSelector,
     PrintLabelsFilter,
     PrintLabelsList,
+    SavedLists,
   ],
   templateUrl: './print-labels-page.html',
   styleUrl: './print-labels-page.scss',
@@ -84,6 +91,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly locationService = inject(LocationService);
+  private readonly keptCatalogs = inject(KeptCatalogs);
   private readonly alertService = inject(AlertService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -112,8 +120,12 @@ export class PrintLabelsPage implements OnInit {
   readonly isSelecting = this.model.isSelecting;
   readonly search = this.model.search;
   readonly hiddenProducts = this.model.hiddenProducts;
+  /** When the kept catalog in use was fetched, while the page works from one. */
+  readonly offlineSince = this.model.offlineSince;
 
   readonly isStandard = this.model.isStandard;
+  /** The selection as the batch-print popover opens (it covers the page while open). */
+  readonly batchSelection = signal<readonly Product[]>([]);
   readonly setTimeName = this.model.setTimeName;
   readonly setTimeText = computed(() => {
     const name = this.setTimeName();
@@ -178,6 +190,11 @@ export class PrintLabelsPage implements OnInit {
     return this.model.getCurrentIndexName();
   }
 
+  /** Applies a saved list's quantities; dates and texts stay. */
+  onPrintListSelected(list: PrintList): void {
+    this.model.onPrintListSelected(list);
+  }
+
   setCurrentOffset(name: string): Promise<void> {
     return this.model.setCurrentOffset(name);
   }
@@ -229,6 +246,8 @@ export class PrintLabelsPage implements OnInit {
         return result.value;
       },
       classifyLoadFailure,
+      keepCatalog: (id, catalog) => this.keptCatalogs.keep(id, catalog),
+      keptCatalog: (id) => this.keptCatalogs.read(id),
       removeSavedLocation: () => this.storage.removeSavedLocation(),
       setEmployeeName: (name) => this.storage.setEmployeeName(name),
       presentLoading: async (message) => {

@@ -1,0 +1,75 @@
+import { Injector } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import { standardCatalog } from '../../../../dev-server/fixtures';
+import { readCatalog } from '../catalog-answer';
+import type { Catalog } from '../catalog-records';
+import { memoryCatalogFiles } from './catalog-files';
+import { CATALOG_FILES, KeptCatalogs, keptCatalogPath, WHEN_IDLE } from './kept-catalogs';
+
+function setup(initial: Record<string, string> = {}) {
+  const files = memoryCatalogFiles(initial);
+  const injector = Injector.create({
+    providers: [
+      { provide: CATALOG_FILES, useValue: files },
+      { provide: WHEN_IDLE, useValue: () => new Promise((resolve) => setTimeout(resolve, 5)) },
+      KeptCatalogs,
+    ],
+  });
+  return { kept: injector.get(KeptCatalogs), files: files.files };
+}
+
+// The catalog as the client hands it to the page.
+const served = readCatalog(standardCatalog)!;
+const fetchedAt = new Date('2026-03-10T15:15:00Z');
+
+describe('kept catalogs', () => {
+  it("gives back a location's catalog as loaded, with its fetch time, without the selection", async () => {
+    const { kept } = setup();
+    const loaded = structuredClone(served);
+    loaded.products[0]!.app_data = { quantity: 4, custom_text: 'mine' };
+    await kept.keep(1001, loaded, fetchedAt);
+    expect(await kept.read(1001)).toEqual({ catalog: served, fetchedAt });
+  });
+
+  it('keeps one catalog per location and one sample, the newest replacing the older', async () => {
+    const { kept, files } = setup();
+    const other: Catalog = { ...served, id: 777, products: served.products.slice(0, 1) };
+    await kept.keep(1001, served, new Date(0));
+    await kept.keep(undefined, other, fetchedAt);
+    await kept.keep(1001, other, fetchedAt);
+    expect([...files.keys()].sort()).toEqual([
+      'catalogs/location-1001.json',
+      'catalogs/sample.json',
+    ]);
+    expect((await kept.read(1001))?.catalog.id).toBe(777);
+    expect((await kept.read(null))?.fetchedAt).toEqual(fetchedAt);
+    expect(await kept.read(1002)).toBeUndefined();
+  });
+
+  it.each([1.5, -0.5, NaN])('a location id %s names no file', async (id) => {
+    const { kept, files } = setup();
+    await kept.keep(id, served, fetchedAt);
+    expect(files.size).toBe(0);
+    expect(await kept.read(id)).toBeUndefined();
+  });
+
+  it('a write still going is waited for by a read', async () => {
+    const { kept } = setup();
+    void kept.keep(1001, served, fetchedAt);
+    expect((await kept.read(1001))?.catalog.id).toBe(served.id);
+  });
+
+  it.each([
+    ['a torn file', '{"locationId":1001,"fetchedAt":"2026-03-10T15:15:00Z","catalog":{"id":5'],
+    [
+      'another location in the file',
+      JSON.stringify({ locationId: 1002, fetchedAt, catalog: served }),
+    ],
+    ['no fetch time', JSON.stringify({ locationId: 1001, catalog: served })],
+    ['no catalog id', JSON.stringify({ locationId: 1001, fetchedAt, catalog: { name: 'x' } })],
+    ['not an object', 'null'],
+  ])('%s reads as none', async (_case, text) => {
+    const { kept } = setup({ [keptCatalogPath(1001)!]: text });
+    expect(await kept.read(1001)).toBeUndefined();
+  });
+});

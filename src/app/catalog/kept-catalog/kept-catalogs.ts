@@ -1,0 +1,117 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { readCatalog } from '../catalog-answer';
+import type { Catalog } from '../catalog-records';
+import { deviceCatalogFiles, type CatalogFiles } from './catalog-files';
+
+/** A catalog kept on the phone, and when it was fetched from the server. */
+export interface KeptCatalog {
+  catalog: Catalog;
+  fetchedAt: Date;
+}
+
+/** What a kept catalog's file holds. */
+interface KeptCatalogFile {
+  /** The store location the catalog was fetched for; null for the sample catalog. */
+  locationId: number | null;
+  /** ISO time of the fetch. */
+  fetchedAt: string;
+  catalog: Omit<Catalog, 'products'> & { products: object[] };
+}
+
+export const CATALOG_FILES = new InjectionToken<CatalogFiles>('CatalogFiles', {
+  providedIn: 'root',
+  factory: () => deviceCatalogFiles,
+});
+
+/**
+ * Completes when the screen has a moment to spare: writing out a large catalog takes the UI
+ * thread for a while, which should not fall on the list's first showing.
+ */
+export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WhenIdle', {
+  providedIn: 'root',
+  factory: () => whenIdle,
+});
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 5000 });
+    } else {
+      setTimeout(resolve, 1000);
+    }
+  });
+}
+
+/**
+ * The file of a location's kept catalog (none: the sample catalog); none for an id that is not a
+ * whole number, which names no file.
+ */
+export function keptCatalogPath(locationId: number | null | undefined): string | undefined {
+  if (locationId === null || locationId === undefined) return 'catalogs/sample.json';
+  return Number.isSafeInteger(locationId) ? `catalogs/location-${locationId}.json` : undefined;
+}
+
+/**
+ * The last catalog loaded for each store location (and the sample), kept in files so that a
+ * start without network can still print. A file that cannot be read counts as none.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptCatalogs {
+  private readonly files = inject(CATALOG_FILES);
+  private readonly whenIdle = inject(WHEN_IDLE);
+  /** Writes of each file, one after the other. */
+  private readonly writes = new Map<string, Promise<unknown>>();
+
+  /** Keeps the catalog as the location's, replacing the one kept before. */
+  keep(
+    locationId: number | null | undefined,
+    catalog: Catalog,
+    fetchedAt = new Date(),
+  ): Promise<void> {
+    const path = keptCatalogPath(locationId);
+    if (path === undefined) return Promise.resolve();
+    const write = (this.writes.get(path) ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => this.whenIdle())
+      .then(() => {
+        const file: KeptCatalogFile = {
+          locationId: locationId ?? null,
+          fetchedAt: fetchedAt.toISOString(),
+          // The selection is the page's (its products are copies), not the catalog's.
+          catalog: {
+            ...catalog,
+            products: catalog.products.map(({ app_data: _, ...rest }) => rest),
+          },
+        };
+        return this.files.write(path, JSON.stringify(file));
+      });
+    this.writes.set(path, write);
+    return write;
+  }
+
+  /** The catalog kept for the location, or none. */
+  async read(locationId: number | null | undefined): Promise<KeptCatalog | undefined> {
+    const path = keptCatalogPath(locationId);
+    if (path === undefined) return undefined;
+    await this.writes.get(path)?.catch(() => undefined);
+    const text = await this.files.read(path);
+    return text === undefined ? undefined : parseKeptCatalog(text, locationId ?? null);
+  }
+}
+
+/** The kept catalog of the file, when it is whole and of this location. */
+export function parseKeptCatalog(text: string, locationId: number | null): KeptCatalog | undefined {
+  let file: Partial<KeptCatalogFile>;
+  try {
+    file = JSON.parse(text) as Partial<KeptCatalogFile>;
+  } catch {
+    return undefined;
+  }
+  if (typeof file !== 'object' || file === null || file.locationId !== locationId) {
+    return undefined;
+  }
+  const fetchedAt = new Date(typeof file.fetchedAt === 'string' ? file.fetchedAt : NaN);
+  const catalog = readCatalog(file.catalog);
+  if (Number.isNaN(fetchedAt.getTime()) || !catalog) return undefined;
+  return { catalog, fetchedAt };
+}
