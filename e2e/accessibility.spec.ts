@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
@@ -10,19 +9,12 @@ import {
   waitForSimulator,
   wizard,
 } from './journey-helpers';
+import { expectNoSeriousAxeViolations, type KnownFinding } from './screen-axe';
 
 test.use({
   geolocation: { latitude: bartonSpringsStore.lat, longitude: bartonSpringsStore.lng },
   permissions: ['geolocation'],
 });
-
-/** A finding inside a third-party component that the app cannot reach, with its reason. */
-interface KnownFinding {
-  rule: string;
-  /** The host element whose shadow tree holds the finding. */
-  host: string;
-  reason: string;
-}
 
 // Ionic's calendar marks the chosen day with aria-selected on a plain button, and names its
 // month toggle "December 2026" while it shows "December 2026" and an arrow. Both sit in its
@@ -31,34 +23,6 @@ const ionicCalendar: KnownFinding[] = [
   { rule: 'aria-allowed-attr', host: 'ion-datetime', reason: 'selected day' },
   { rule: 'label-content-name-mismatch', host: 'ion-datetime', reason: 'month toggle' },
 ];
-
-/** Runs axe on what the page shows, less `exclude`, and fails on serious or critical findings. */
-async function expectNoSeriousAxeViolations(
-  page: Page,
-  { exclude = [], known = [] }: { exclude?: string[]; known?: KnownFinding[] } = {},
-): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags([
-    'wcag2a',
-    'wcag2aa',
-    'wcag21a',
-    'wcag21aa',
-    'best-practice',
-  ]);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      targets: violation.nodes
-        // A node in a shadow tree is named by the path of selectors from the page down.
-        .map((node) => node.target.flat().map(String))
-        .filter(([host]) => !known.some((k) => k.rule === violation.id && host === k.host))
-        .map((path) => path.join(' ')),
-    }))
-    .filter((violation) => violation.targets.length > 0);
-  expect(serious).toEqual([]);
-}
 
 /** Marks every sheet and popover once it is fully shown, so that axe sees it at rest. */
 async function markPresentedOverlays(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './screen-axe';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
   productRow,
@@ -138,12 +138,7 @@ test.describe('batch print lists', () => {
     const lists = await openLists(page);
     await expect(lists.locator('.save-list')).toHaveText(/^\s*Save\s*$/);
     await expect(lists.locator('ion-item-sliding')).toHaveCount(0);
-    const results = await new AxeBuilder({ page })
-      .include('ion-popover.saved-lists-popover')
-      .analyze();
-    expect(
-      results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-    ).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'ion-popover.saved-lists-popover');
     await lists.locator('.save-list').click();
     await expect(
       toast(page, 'At least one product must be selected before a new list can be saved'),

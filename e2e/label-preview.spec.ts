@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './screen-axe';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
   catalogServer,
@@ -125,11 +125,7 @@ test.describe('the label preview', () => {
     await chooseQuantity(page, 'Romaine Lettuce', 1);
     await chooseQuantity(page, 'Flour Tortillas 12 in', 1);
     await openPreview(page);
-    const results = await new AxeBuilder({ page }).include('app-label-preview').analyze();
-    const grave = results.violations.filter((violation) =>
-      ['serious', 'critical'].includes(violation.impact ?? ''),
-    );
-    expect(grave.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'app-label-preview');
   });
 });
 

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './screen-axe';
 import { bartonSpringsStore, sixthStreetStore } from '../dev-server/fixtures/stores';
 import {
   alertTitled,
@@ -82,10 +82,7 @@ test.describe('the kept catalog', () => {
     await waitForSimulator(page);
     await waitForProducts(page);
     await expect(notice(page)).toHaveText(/Offline — catalog from 3\/10\/2026 10:15 AM\s*Retry/);
-    const results = await new AxeBuilder({ page }).include('app-offline-notice').analyze();
-    expect(
-      results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-    ).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'app-offline-notice');
 
     await chooseQuantity(page, 'Sliced Red Onions', 2);
     expect(await printAndReadJob(page)).toBe(

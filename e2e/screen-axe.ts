@@ -1,20 +1,55 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+/** A finding inside a third-party component that the app cannot reach, with its reason. */
+export interface KnownFinding {
+  rule: string;
+  /** The host element whose shadow tree holds the finding. */
+  host: string;
+  reason: string;
+}
+
+export interface AxeScope {
+  /** Only this part of the page (a selector); the whole page when left out. */
+  include?: string;
+  exclude?: string[];
+  known?: KnownFinding[];
+}
+
 /**
- * Runs axe on what the page shows and fails on serious or critical violations, listing each
- * rule with the elements it found.
+ * Runs axe (WCAG A/AA and best practices) on what the page shows and fails on serious or
+ * critical findings, listing each rule with the elements it found.
  */
-export async function expectNoSeriousAxeViolations(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+export async function expectNoSeriousAxeViolations(
+  page: Page,
+  scope: AxeScope | string = {},
+): Promise<void> {
+  const {
+    include,
+    exclude = [],
+    known = [],
+  } = typeof scope === 'string' ? { include: scope } : scope;
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
   if (include) builder = builder.include(include);
+  for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: violation.id,
-      impact: violation.impact,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+      help: violation.help,
+      targets: violation.nodes
+        // A node in a shadow tree is named by the path of selectors from the page down.
+        .map((node) => node.target.flat().map(String))
+        .filter(([host]) => !known.some((k) => k.rule === violation.id && host === k.host))
+        .map((path) => path.join(' ')),
+    }))
+    .filter((violation) => violation.targets.length > 0);
   expect(serious).toEqual([]);
 }

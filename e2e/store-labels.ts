@@ -17,7 +17,7 @@ export function prepLabel(upperName: string): string {
   return (
     '^XA\n^CI28\n^PW406\n^LL203\n' +
     `^FO10,8^A0N,34,30^FB386,1,0,L^FD${upperName}^FS\n` +
-    '^FO10,46^A0N,22,20^FDPREP Prep 3/10/2026 10:15 am^FS\n' +
+    '^FO10,46^A0N,22,20^FDPREP 3/10/2026 10:15 am^FS\n' +
     '^FO10,72^A0N,22,20^FD^FS\n' +
     '^FO10,98^A0N,32,28^FDUSE BY THU 3/12 10:15 AM^FS\n' +
     '\n^FO10,134\n^GB386,3,3\n\n' +

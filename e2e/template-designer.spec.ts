@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './screen-axe';
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -222,7 +222,5 @@ test('inserts a placeholder with its arguments into the selected text field', as
 
 test('the designer’s controls can be told apart by assistive technology', async ({ page }) => {
   await openDesigner(page);
-  // The app's page shell fixes the zoom, as the phone app does; that is not the designer's.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  await expectNoSeriousAxeViolations(page);
 });

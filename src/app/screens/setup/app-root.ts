@@ -6,6 +6,7 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { ErrorReporter } from '../../services/error-reporter';
 import { StorageService } from '../../services/storage-service';
 import { SuppressLongpressGesture } from '../../services/suppress-longpress-gesture';
+import { nameUntitledAlerts } from '../../services/untitled-alerts';
 import { runStartUp } from './start-decision';
 
 /** Root view: hosts the router outlet and decides, once the platform is ready, where a start lands. */
@@ -23,6 +24,7 @@ export class AppRoot {
   private readonly errors = inject(ErrorReporter);
 
   constructor() {
+    nameUntitledAlerts(document);
     void this.platform.ready().then(() => this.start());
   }
 
