@@ -1,18 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
-import { baseSettings } from '../src/app/printer/printer-profile';
 import {
   chooseQuantity,
   productRow,
   seedStorage,
-  simulatorConnections,
   waitForProducts,
   waitForSimulator,
 } from './journey-helpers';
-
-// Tuesday 10 March 2026, 10:15 in the store's zone.
-const timeZone = 'America/Chicago';
-const labelTime = new Date('2026-03-10T10:15:00-05:00');
+import { labelTime, printAndReadJob, printerSetup, timeZone } from './store-labels';
 
 test.use({
   geolocation: { latitude: bartonSpringsStore.lat, longitude: bartonSpringsStore.lng },
@@ -58,19 +53,10 @@ async function pickMarchDay(page: Page, product: string, text: string, day: numb
 
 /** Prints and answers the labels of the job as the printer received them. */
 async function printJob(page: Page): Promise<string> {
-  const before = (await simulatorConnections(page)).length;
-  await page.getByRole('button', { name: 'PRINT' }).click();
-  await expect
-    .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
-      timeout: 30_000,
-    })
-    .toBe(before + 1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  const { text } = (await simulatorConnections(page)).at(-1)!;
+  const text = await printAndReadJob(page);
   // The printer's configuration comes first, then the labels.
-  const configuration = baseSettings().join('');
-  expect(text.startsWith(configuration)).toBe(true);
-  return text.slice(configuration.length);
+  expect(text.startsWith(printerSetup)).toBe(true);
+  return text.slice(printerSetup.length);
 }
 
 test('entered dates and texts reach the printed labels', async ({ page }) => {
