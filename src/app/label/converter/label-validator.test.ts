@@ -71,6 +71,19 @@ describe('LabelValidator', () => {
     expect(validator.hasEmployeeName).toBe(false);
   });
 
+  // These print as field data, so the user must be asked for their values as for ^FD.
+  it.each([
+    ['^FV', '^XA^FO1,1^FV{{EMPLOYEE_NAME()}} {{CUSTOM_TEXT()}}^FS^XZ'],
+    ['lower-case ^fd', '^XA^FO1,1^fd{{EMPLOYEE_NAME()}} {{CUSTOM_TEXT()}}^FS^XZ'],
+    ['lower-case ^fv', '^XA^FO1,1^fv{{EMPLOYEE_NAME()}} {{CUSTOM_TEXT()}}^FS^XZ'],
+  ])('reads placeholders behind %s as field data, up to the next command', (_, template) => {
+    const validator = new LabelValidator(template + '^FO1,1{{CUSTOM_DATE()}}');
+    expect(validator.identifiers).toEqual(['EMPLOYEE_NAME', 'CUSTOM_TEXT']);
+    expect(validator.hasEmployeeName).toBe(true);
+    expect(validator.hasCustomText).toBe(true);
+    expect(validator.hasCustomDate).toBe(false);
+  });
+
   it('reports nothing and logs the message for a template that does not parse', () => {
     const lines: unknown[][] = [];
     setDebugSink((...parts) => lines.push(parts));

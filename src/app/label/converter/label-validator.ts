@@ -1,5 +1,6 @@
 import { debugLog } from '../debug-log';
 import { ZPLParser, ZPLToken, type ZPLEntry } from '../zpl';
+import { isFieldDataCommand } from './field-hex';
 import { LMLTokenType } from './lml-token-type';
 import { PlaceholderArgument } from './placeholder-arguments';
 
@@ -30,10 +31,20 @@ export class LabelValidator {
       debugLog('An error occurred while parsing: ' + this.parseError);
       return;
     }
+    // Field data is ^FD's, and what follows a ^FV or a lower-case ^fd up to the next caret: the
+    // label prints it as field data, so the user is asked for it there too.
+    let inFieldData = false;
     for (const entry of this.zplObjects) {
-      if (entry.type !== 'FD') continue;
-      for (const value of entry.data.values) {
-        if (value instanceof ZPLToken) this.note(value);
+      if (entry.type === 'FD') {
+        for (const value of entry.data.values) {
+          if (value instanceof ZPLToken) this.note(value);
+        }
+      } else if (entry.type === 'GENERIC_ZPL_COMMAND') {
+        inFieldData = isFieldDataCommand(entry.value);
+      } else if (entry.type === 'CARET') {
+        inFieldData = false;
+      } else if (entry.type === 'TOKEN' && inFieldData) {
+        this.note(entry.data);
       }
     }
   }
