@@ -12,24 +12,32 @@ export function searchKey(search: string | null | undefined): string {
   return (search ?? '').trim().toLowerCase();
 }
 
-// Lower-cased names per product, so a search over a large catalog does not lower-case again.
-const lowerNames = new WeakMap<Product, readonly string[]>();
+// Each product's names, lower-cased and joined by a line break (which a search key never holds),
+// so that a search over a large catalog is one `includes` per product.
+const searchTexts = new WeakMap<Product, string>();
 
-function namesOf(product: Product): readonly string[] {
-  let names = lowerNames.get(product);
-  if (!names) {
-    names = [
-      product.name.toLowerCase(),
-      ...(product.product_localizations ?? []).map((l) => l.name.toLowerCase()),
-    ];
-    lowerNames.set(product, names);
+function searchTextOf(product: Product): string {
+  let text = searchTexts.get(product);
+  if (text === undefined) {
+    text = product.name.toLowerCase();
+    for (const localization of product.product_localizations ?? []) {
+      text += '\n' + localization.name.toLowerCase();
+    }
+    searchTexts.set(product, text);
   }
-  return names;
+  return text;
+}
+
+/** Prepares the products' names for searching, so that the first search does not. */
+export function prepareSearch(products: readonly Product[]): void {
+  for (const product of products) searchTextOf(product);
 }
 
 /** True when the key is empty or the product's name or a localized name contains it. */
 export function matchesSearch(product: Product, key: string): boolean {
-  return key === '' || namesOf(product).some((name) => name.includes(key));
+  if (key === '') return true;
+  if (key.includes('\n')) return false;
+  return searchTextOf(product).includes(key);
 }
 
 export function hasTag(product: Product, tag: ProductTag): boolean {
@@ -90,9 +98,19 @@ export function listRows(query: ListQuery): ProductRow[] {
  * so sorting once per list (not per keystroke) gives the same rows.
  */
 export function rowsOfSortedGoods(query: Omit<ListQuery, 'sort'>): ProductRow[] {
-  const filtered = productFilter(query.goods, query.tag, query.search);
-  const enabled = enabledGoods(filtered, query.column);
-  return filterHiddenGoods(enabled, query.hiddenGoods, query.isSelecting);
+  // One pass, as productFilter, enabledGoods and filterHiddenGoods in turn: it runs per keystroke.
+  const key = searchKey(query.search);
+  const { tag, column, hiddenGoods, isSelecting } = query;
+  const keepHidden = isSelecting !== null && isSelecting !== undefined;
+  const rows: ProductRow[] = [];
+  let index = 0;
+  for (const good of query.goods) {
+    if (!matchesSearch(good, key) || (tag && !hasTag(good, tag))) continue;
+    if (productOptionsFor(good, column)?.is_enabled === false) continue;
+    const row = { index: index++, good };
+    if (keepHidden || !hiddenGoods.has(good.id)) rows.push(row);
+  }
+  return rows;
 }
 
 /** The name shown for a product: its localized name in the chosen language, else its name. */

@@ -30,7 +30,12 @@ import type {
 import { StorageService } from '../../../services/storage-service';
 import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from '../hidden-products';
 import { listBuffer, PRODUCT_ROW_HEIGHT } from './list-buffer';
-import { productOptionsFor, rowsOfSortedGoods, type ProductRow } from '../product-filter';
+import {
+  prepareSearch,
+  productOptionsFor,
+  rowsOfSortedGoods,
+  type ProductRow,
+} from '../product-filter';
 import { sortLabels } from '../sort-labels';
 import { PrintLabelsItem } from './print-labels-item';
 import type { RefreshEvent } from '../print-labels-model';
@@ -128,7 +133,10 @@ export class PrintLabelsList {
   private readonly storage = inject(StorageService);
   private readonly toasts = inject(ToastController);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Whether the list was last seen scrolled away from its top (kept from scroll events). */
+  private scrolledAway = false;
 
   constructor() {
     void this.storage
@@ -139,6 +147,11 @@ export class PrintLabelsList {
       .pipe(takeUntilDestroyed())
       .subscribe((language) => this.locale.set(language ?? undefined));
 
+    // The names of a new catalog are made ready for searching while the app is idle.
+    effect((onCleanup) => {
+      const goods = this.goods();
+      onCleanup(whenIdle(() => prepareSearch(goods)));
+    });
     // Every published list, and every new search, filter or sort, starts at its first row.
     effect(() => {
       this.goods();
@@ -161,8 +174,13 @@ export class PrintLabelsList {
     afterNextRender(() => {
       this.height.set(this.host.clientHeight);
       resize.observe(this.host);
+      // Read while the browser scrolls (layout is fresh then), never on the search path.
+      this.viewport()
+        .elementScrolled()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => (this.scrolledAway = this.viewport().measureScrollOffset() > 0));
     });
-    inject(DestroyRef).onDestroy(() => resize.disconnect());
+    this.destroyRef.onDestroy(() => resize.disconnect());
   }
 
   trackByProduct = (_index: number, row: ProductRow): number => row.good.id;
@@ -199,13 +217,25 @@ export class PrintLabelsList {
     this.hiddenGoods.set(next);
   }
 
-  /** Back to the first row; a list already there is left alone (no layout mid-update). */
+  /**
+   * Back to the first row. A list already there is left alone without asking the viewport, whose
+   * offset read would force the browser to lay out the rows just changed.
+   */
   private scrollToTop(): void {
-    const viewport = this.viewport();
-    if (viewport.measureScrollOffset() > 0) viewport.scrollToIndex(0, 'smooth');
+    if (this.scrolledAway) this.viewport().scrollToIndex(0, 'smooth');
   }
 
   private afterRender(run: () => void): void {
     afterNextRender(run, { injector: this.injector });
   }
+}
+
+/** Runs `work` once the browser is idle (soon after, where it cannot say); gives a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 300);
+  return () => clearTimeout(handle);
 }
