@@ -27,15 +27,16 @@ export class LabelCreator {
     column: string,
   ): string {
     const cache = new RenderCache();
-    let job = '';
+    // Joined once at the end, which gives one flat text rather than a tree of a thousand labels.
+    const job: string[] = [];
     for (const product of products) {
       const quantity = Math.floor(product.app_data?.quantity ?? 0);
       if (!(quantity > 0)) continue;
       // Every unit of a product is the same label: same product, same time.
       const label = this.render(product, column, template, employeeName, time, cache);
-      job += quantity === 1 ? label : label.repeat(quantity);
+      job.push(quantity === 1 ? label : label.repeat(quantity));
     }
-    return job;
+    return job.join('');
   }
 
   /** One label of `product`. Note the order of the arguments, which differs from `createLabels`. */
