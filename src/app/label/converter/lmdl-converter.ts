@@ -219,34 +219,32 @@ export class LMDLConverter {
   }
 
   private write(entries: readonly ZPLEntry[]): string {
-    // Pieces joined once: a label built by += is a tree of small strings until something flattens
-    // it, and a job holds a thousand such trees.
-    const text: string[] = [];
+    let text = '';
     // The escape character of a ^FH given by the template for the current field, if any.
     let fieldHexEscape: string | null = null;
     for (const entry of entries) {
       switch (entry.type) {
         case 'FD':
-          text.push(this.fieldData(entry.data, fieldHexEscape));
+          text += this.fieldData(entry.data, fieldHexEscape);
           break;
         case 'TOKEN':
-          text.push(this.resolveValue(entry.data, true));
+          text += this.resolveValue(entry.data, true);
           break;
         case 'FS':
           fieldHexEscape = null;
-          text.push(LMDLHelper.convertToZPL(entry));
+          text += LMDLHelper.convertToZPL(entry);
           break;
         case 'GENERIC_ZPL_COMMAND':
           if (entry.value.toUpperCase() === FIELD_HEX_COMMAND) {
             fieldHexEscape = fieldHexEscapeOf(entry.data.arguments.get('arg0'));
           }
-          text.push(LMDLHelper.convertToZPL(entry));
+          text += LMDLHelper.convertToZPL(entry);
           break;
         default:
-          text.push(LMDLHelper.convertToZPL(entry));
+          text += LMDLHelper.convertToZPL(entry);
       }
     }
-    return text.join('');
+    return text;
   }
 
   /**
