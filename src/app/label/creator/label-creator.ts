@@ -34,6 +34,10 @@ export class LabelCreator {
       if (!(quantity > 0)) continue;
       // Every unit of a product is the same label: same product, same time.
       const label = this.render(product, column, template, employeeName, time, cache);
+      // A label written piece by piece is a tree of small strings in the engine until something
+      // reads it. Reading a character flattens it now, while its pieces are young garbage: a
+      // thousand trees kept until the join made a job's time and memory grow faster than its size.
+      if (label.charCodeAt(0) === -1) continue;
       job.push(quantity === 1 ? label : label.repeat(quantity));
     }
     return job.join('');
