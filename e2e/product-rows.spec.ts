@@ -8,8 +8,18 @@ import { productRow, quantityOf, seedStorage } from './journey-helpers';
 /** Somewhere without stores nearby: the page shows the sample catalog. */
 test.use({ geolocation: { latitude: 10, longitude: 10 }, permissions: ['geolocation'] });
 
-async function openPage(page: Page): Promise<void> {
-  await seedStorage(page, {});
+/** A store of the embedded catalog server, whose catalog is longer than a screen. */
+const bartonSprings = {
+  id: 1001,
+  lat: 30.26186,
+  lng: -97.75911,
+  catalog_id: 501,
+  location_identifier: 'ATX-014',
+  formatted: '1200 Barton Springs Rd, Austin, TX 78704, USA',
+};
+
+async function openPage(page: Page, store?: object): Promise<void> {
+  await seedStorage(page, store ? { location: store } : {});
   await page.goto('/print-labels');
   await expect(page.locator('app-print-labels-item').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -77,5 +87,17 @@ test.describe('product rows', () => {
     const eye = (await hide.boundingBox())!;
     expect(Math.min(eye.width, eye.height)).toBeGreaterThanOrEqual(44);
     expect(await rowViolations(page)).toEqual([]);
+  });
+
+  test('after a search the rows beyond the screen follow the rows in view', async ({ page }) => {
+    await openPage(page, bartonSprings);
+    const rows = page.locator('app-print-labels-item');
+    await page.locator('ion-searchbar input').fill('e');
+    await expect(rows.first()).toBeVisible();
+    // A 740 px screen shows fewer than ten rows; the buffer below them holds more.
+    await expect.poll(() => rows.count()).toBeGreaterThan(12);
+    const list = page.locator('cdk-virtual-scroll-viewport');
+    await list.evaluate((element) => element.scrollBy(0, 68 * 8));
+    await expect(rows.nth(10)).toBeInViewport();
   });
 });

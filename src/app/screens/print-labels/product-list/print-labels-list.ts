@@ -29,7 +29,7 @@ import type {
 } from '../../../catalog/catalog-records';
 import { StorageService } from '../../../services/storage-service';
 import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from '../hidden-products';
-import { listBuffer, PRODUCT_ROW_HEIGHT } from './list-buffer';
+import { firstDrawBuffer, listBuffer, PRODUCT_ROW_HEIGHT, rowsInView } from './list-buffer';
 import {
   prepareSearch,
   productOptionsFor,
@@ -127,7 +127,11 @@ export class PrintLabelsList {
   );
 
   private readonly height = signal(0);
-  readonly buffer = computed(() => listBuffer(this.height()));
+  /** True from a new list until its first rows are on screen. */
+  private readonly drawingNewList = signal(false);
+  readonly buffer = computed(() =>
+    this.drawingNewList() ? firstDrawBuffer() : listBuffer(this.height()),
+  );
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly storage = inject(StorageService);
@@ -152,13 +156,17 @@ export class PrintLabelsList {
       const goods = this.goods();
       onCleanup(whenIdle(() => prepareSearch(goods)));
     });
-    // Every published list, and every new search, filter or sort, starts at its first row.
+    // Every published list, and every new search, filter or sort, starts at its first row. At the
+    // top already, the rows in view are drawn first and the buffer beyond them once they show.
     effect(() => {
       this.goods();
       this.search();
       this.tag();
       this.sort();
-      untracked(() => this.afterRender(() => this.scrollToTop()));
+      untracked(() => {
+        if (!this.scrolledAway && this.height() > 0) this.drawInViewFirst();
+        this.afterRender(() => this.scrollToTop());
+      });
     });
     // Entering hidden-products mode from a row keeps that row in view.
     effect(() => {
@@ -225,9 +233,23 @@ export class PrintLabelsList {
     if (this.scrolledAway) this.viewport().scrollToIndex(0, 'smooth');
   }
 
+  private drawInViewFirst(): void {
+    this.drawingNewList.set(true);
+    const viewport = this.viewport();
+    const { start, end } = viewport.getRenderedRange();
+    const first = rowsInView(this.height());
+    if (start === 0 && end > first) viewport.setRenderedRange({ start: 0, end: first });
+    this.afterRender(() => afterNextPaint(() => this.drawingNewList.set(false)));
+  }
+
   private afterRender(run: () => void): void {
     afterNextRender(run, { injector: this.injector });
   }
+}
+
+/** Runs `work` once the next frame has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
 }
 
 /** Runs `work` once the browser is idle (soon after, where it cannot say); gives a cancel. */
