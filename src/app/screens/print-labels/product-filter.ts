@@ -28,11 +28,6 @@ function searchTextOf(product: Product): string {
   return text;
 }
 
-/** Prepares the products' names for searching, so that the first search does not. */
-export function prepareSearch(products: readonly Product[]): void {
-  for (const product of products) searchTextOf(product);
-}
-
 /** True when the key is empty or the product's name or a localized name contains it. */
 export function matchesSearch(product: Product, key: string): boolean {
   if (key === '') return true;
@@ -88,26 +83,68 @@ export interface ListQuery {
   isSelecting: number | null | undefined;
 }
 
-/** The rows of the product list: filter, sort, column, then hiding. */
+/** The rows of the product list: filter, sort, column, then hiding, one step after another. */
 export function listRows(query: ListQuery): ProductRow[] {
-  return rowsOfSortedGoods({ ...query, goods: sortLabels(query.sort, query.goods) });
+  const filtered = productFilter(query.goods, query.tag, query.search);
+  const enabled = enabledGoods(sortLabels(query.sort, filtered), query.column);
+  return filterHiddenGoods(enabled, query.hiddenGoods, query.isSelecting);
 }
 
 /**
- * `listRows` of goods already in sort order. Filtering keeps the order and the sort is stable,
- * so sorting once per list (not per keystroke) gives the same rows.
+ * `listRows` of goods already in sort order, in one pass. Filtering keeps the order and the sort
+ * is stable, so sorting once per list (not per keystroke) gives the same rows.
  */
 export function rowsOfSortedGoods(query: Omit<ListQuery, 'sort'>): ProductRow[] {
-  // One pass, as productFilter, enabledGoods and filterHiddenGoods in turn: it runs per keystroke.
-  const key = searchKey(query.search);
-  const { tag, column, hiddenGoods, isSelecting } = query;
-  const keepHidden = isSelecting !== null && isSelecting !== undefined;
-  const rows: ProductRow[] = [];
-  let index = 0;
-  for (const good of query.goods) {
-    if (!matchesSearch(good, key) || (tag && !hasTag(good, tag))) continue;
+  return rowsOfIndex(
+    searchIndex(query.goods, query.column, query.tag),
+    query.search,
+    query.hiddenGoods,
+    query.isSelecting,
+  );
+}
+
+/**
+ * The products of a sorted list that pass the tag and column steps, in order, with their names
+ * ready for searching. Made once per list, column and tag; a keystroke then searches only this.
+ */
+export interface SearchIndex {
+  readonly goods: readonly Product[];
+  readonly texts: readonly string[];
+}
+
+export function searchIndex(
+  sortedGoods: readonly Product[],
+  column: string,
+  tag: ProductTag | null | undefined,
+): SearchIndex {
+  const goods: Product[] = [];
+  const texts: string[] = [];
+  for (const good of sortedGoods) {
+    if (tag && !hasTag(good, tag)) continue;
     if (productOptionsFor(good, column)?.is_enabled === false) continue;
-    const row = { index: index++, good };
+    goods.push(good);
+    texts.push(searchTextOf(good));
+  }
+  return { goods, texts };
+}
+
+/** The rows of the indexed products that match `search`, numbered, then without hidden ones. */
+export function rowsOfIndex(
+  index: SearchIndex,
+  search: string | null | undefined,
+  hiddenGoods: ReadonlySet<number>,
+  isSelecting: number | null | undefined,
+): ProductRow[] {
+  const key = searchKey(search);
+  const rows: ProductRow[] = [];
+  if (key.includes('\n')) return rows;
+  const keepHidden = isSelecting !== null && isSelecting !== undefined;
+  const { goods, texts } = index;
+  let number = 0;
+  for (let i = 0; i < goods.length; i++) {
+    if (key !== '' && !texts[i].includes(key)) continue;
+    const good = goods[i];
+    const row = { index: number++, good };
     if (keepHidden || !hiddenGoods.has(good.id)) rows.push(row);
   }
   return rows;

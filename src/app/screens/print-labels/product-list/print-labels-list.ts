@@ -30,12 +30,7 @@ import type {
 import { StorageService } from '../../../services/storage-service';
 import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from '../hidden-products';
 import { firstDrawBuffer, listBuffer, PRODUCT_ROW_HEIGHT, rowsInView } from './list-buffer';
-import {
-  prepareSearch,
-  productOptionsFor,
-  rowsOfSortedGoods,
-  type ProductRow,
-} from '../product-filter';
+import { productOptionsFor, rowsOfIndex, searchIndex, type ProductRow } from '../product-filter';
 import { sortLabels } from '../sort-labels';
 import { PrintLabelsItem } from './print-labels-item';
 import type { RefreshEvent } from '../print-labels-model';
@@ -115,15 +110,13 @@ export class PrintLabelsList {
 
   private readonly sortedGoods = computed(() => sortLabels(this.sort(), this.goods()));
 
+  // The list's products for the column and tag, searched on every keystroke.
+  private readonly index = computed(() =>
+    searchIndex(this.sortedGoods(), this.column(), this.tag()),
+  );
+
   readonly rows = computed(() =>
-    rowsOfSortedGoods({
-      goods: this.sortedGoods(),
-      tag: this.tag(),
-      search: this.search(),
-      column: this.column(),
-      hiddenGoods: this.hiddenSet(),
-      isSelecting: this.isSelecting(),
-    }),
+    rowsOfIndex(this.index(), this.search(), this.hiddenSet(), this.isSelecting()),
   );
 
   private readonly height = signal(0);
@@ -151,11 +144,6 @@ export class PrintLabelsList {
       .pipe(takeUntilDestroyed())
       .subscribe((language) => this.locale.set(language ?? undefined));
 
-    // The names of a new catalog are made ready for searching while the app is idle.
-    effect((onCleanup) => {
-      const goods = this.goods();
-      onCleanup(whenIdle(() => prepareSearch(goods)));
-    });
     // Every published list, and every new search, filter or sort, starts at its first row. At the
     // top already, the rows in view are drawn first and the buffer beyond them once they show.
     effect(() => {
@@ -250,14 +238,4 @@ export class PrintLabelsList {
 /** Runs `work` once the next frame has been painted. */
 function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
-}
-
-/** Runs `work` once the browser is idle (soon after, where it cannot say); gives a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 300);
-  return () => clearTimeout(handle);
 }
