@@ -114,6 +114,8 @@ async function pickDay(page: Page, day: Date, expected: { title: string; message
   await expect(sheet.getByRole('heading', { name: expected.title })).toBeVisible();
   if (expected.message) await expect(sheet.locator('.message')).toHaveText(expected.message);
   else await expect(sheet.locator('.message')).toHaveCount(0);
+  // A day tapped while the sheet still slides up can land on the next month's page.
+  await expect(page.locator('ion-modal[data-presented="yes"]')).toBeVisible();
   await sheet
     .locator(
       `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
