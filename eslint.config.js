@@ -42,6 +42,31 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: {
+      // Ionic's set-up and overlay providers would load every Ionic component at the start.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              importNames: [
+                'provideIonicAngular',
+                'IonApp',
+                'IonRouterOutlet',
+                'ModalController',
+                'PopoverController',
+              ],
+              message:
+                'Use src/app/screens/setup/ionic-shell.ts and src/app/services/modal-controller.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,7 +1,8 @@
 // Parsing a label template and writing it back with every placeholder filled, against a floor of
 // plain String.prototype.replace filling the same placeholders, and how the time grows with length.
-// "Repeated" is a print job's case (the same template for every label, kept by the parser after
-// its second parse); "from scratch" clears what the parser keeps before every parse.
+// "From scratch" clears what the parser keeps before every parse: the cost of a template's first
+// labels. "Seen before" is what the app gets for a template parsed twice already (the parser keeps
+// it and hands out copies).
 import {
   clearParsedTemplateCache,
   LMDLHelper,
@@ -85,52 +86,73 @@ warmUp(fromScratch, 500);
 warmUp(repeated, 500);
 warmUp(replaced, 300);
 
-// Interleaved, so that all three see the same machine state; the best of three medians.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+// Interleaved, so that all three see the same machine state; the median of five passes.
 const times = { repeated: [] as number[], fromScratch: [] as number[], floor: [] as number[] };
-for (let pass = 0; pass < 3; pass++) {
-  times.repeated.push(measure(repeated, 3, 120));
+for (let pass = 0; pass < 5; pass++) {
   times.fromScratch.push(measure(fromScratch, 3, 120));
+  times.repeated.push(measure(repeated, 3, 120));
   times.floor.push(measure(replaced, 3, 120));
 }
-const repeatedNs = Math.min(...times.repeated);
-const scratchNs = Math.min(...times.fromScratch);
-const floorNs = Math.min(...times.floor);
+const scratchNs = median(times.fromScratch);
+const repeatedNs = median(times.repeated);
+const floorNs = median(times.floor);
 
+const floorTarget = 10;
+const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 const perSecond = (ns: number) => Math.round(1e9 / ns).toLocaleString('en-US');
 const micros = (ns: number) => (ns / 1000).toFixed(2).padStart(7);
+const ofFloor = (ns: number) => ns / floorNs;
 console.log(
   `template: 406x203 dots, ${SAMPLE_LABEL_TEMPLATE.length} characters, ${placeholders} placeholders`,
 );
 console.log(
-  `parse + write back, repeated:     ${micros(repeatedNs)} µs per template, ${perSecond(repeatedNs)} templates/s, ${(repeatedNs / floorNs).toFixed(1)}x the floor (target <= 10x)`,
+  `parse + write back, from scratch: ${micros(scratchNs)} µs per template, ${perSecond(scratchNs)} templates/s, ${ofFloor(scratchNs).toFixed(1)}x the floor (target <= ${floorTarget}x) ${verdict(ofFloor(scratchNs) <= floorTarget)}`,
 );
 console.log(
-  `parse + write back, from scratch: ${micros(scratchNs)} µs per template, ${perSecond(scratchNs)} templates/s, ${(scratchNs / floorNs).toFixed(1)}x the floor`,
+  `  a template seen before (kept parse copied): ${micros(repeatedNs)} µs, ${ofFloor(repeatedNs).toFixed(1)}x the floor (target <= ${floorTarget}x) ${verdict(ofFloor(repeatedNs) <= floorTarget)}`,
 );
 console.log(
   `floor, String.replace:            ${micros(floorNs)} µs per template, ${perSecond(floorNs)} templates/s`,
 );
-console.log(
-  `1,000 labels of one template: ${((repeatedNs * 1000) / 1e6).toFixed(1)} ms repeated, ${((scratchNs * 1000) / 1e6).toFixed(1)} ms if every one were parsed from scratch`,
-);
 
-console.log('linearity (the template repeated k times in one text; time per repeat):');
-let scratchBase = 0;
-let repeatedBase = 0;
-for (const k of [1, 4, 16]) {
+// Every length is warmed up first, then the lengths are measured in turn, pass after pass, so a
+// slow moment of the machine does not fall on one length only; medians of the passes.
+const linearityTarget = 1.2;
+const lengths = [1, 4, 16].map((k) => {
   const template = Array.from({ length: k }, () => SAMPLE_LABEL_TEMPLATE).join('\n');
-  const scratchRun = () => engineFromScratch(template);
-  const repeatedRun = () => engine(template);
-  warmUp(scratchRun, 100);
-  warmUp(repeatedRun, 100);
-  const scratch = measure(scratchRun, 5, 100) / k;
-  const again = measure(repeatedRun, 5, 100) / k;
-  if (k === 1) {
-    scratchBase = scratch;
-    repeatedBase = again;
+  return {
+    k,
+    chars: template.length,
+    scratch: () => engineFromScratch(template),
+    again: () => engine(template),
+    scratchTimes: [] as number[],
+    againTimes: [] as number[],
+  };
+});
+for (const length of lengths) {
+  warmUp(length.scratch, 200);
+  warmUp(length.again, 200);
+}
+for (let pass = 0; pass < 7; pass++) {
+  for (const length of lengths) {
+    length.scratchTimes.push(measure(length.scratch, 3, 60) / length.k);
+    length.againTimes.push(measure(length.again, 3, 60) / length.k);
   }
+}
+console.log(
+  `linearity (the template repeated k times in one text; time per repeat, target <= ${linearityTarget} of 1x):`,
+);
+const scratchBase = median(lengths[0].scratchTimes);
+const againBase = median(lengths[0].againTimes);
+for (const length of lengths) {
+  const scratch = median(length.scratchTimes);
+  const again = median(length.againTimes);
+  const ratio = scratch / scratchBase;
+  const judged = length.k === 1 ? '' : ` ${verdict(ratio <= linearityTarget)}`;
   console.log(
-    `  ${String(k).padStart(2)}x (${String(template.length).padStart(6)} chars): from scratch ${micros(scratch)} µs per repeat (${(scratch / scratchBase).toFixed(2)} of 1x), repeated ${micros(again)} µs (${(again / repeatedBase).toFixed(2)} of 1x)`,
+    `  ${String(length.k).padStart(2)}x (${String(length.chars).padStart(6)} chars): from scratch ${micros(scratch)} µs per repeat (${ratio.toFixed(2)} of 1x)${judged}; seen before ${micros(again)} µs (${(again / againBase).toFixed(2)} of 1x)`,
   );
 }
 

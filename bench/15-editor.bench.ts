@@ -2,7 +2,7 @@
 // writing the same template without elements; and writing a large label, which the canvas does
 // after every element change while an element is dragged.
 import { LMDLEditor, TextFieldElement } from '../src/app/label/editor';
-import { LMDLHelper, ZPLParser } from '../src/app/label/zpl';
+import { clearParsedTemplateCache, LMDLHelper, ZPLParser } from '../src/app/label/zpl';
 import { SAMPLE_LABEL_TEMPLATE } from '../src/app/label/zpl/sample-label-template';
 
 let sink = 0;
@@ -33,10 +33,22 @@ function measure(run: () => number, rounds = 5, roundMs = 150): number {
 }
 
 const us = (ns: number): string => (ns / 1000).toFixed(1) + ' µs';
+const verdict = (ok: boolean) => (ok ? 'met' : 'over');
+// Opening a label in the editor costs at most twice plain parsing; a drag step stays a small part
+// of a 60 Hz frame.
+const editorTarget = 2;
+const frameShareTarget = 10;
 
-const parseAndWrite = () =>
-  LMDLHelper.convertAllToZPL(new ZPLParser(SAMPLE_LABEL_TEMPLATE).parse()).length;
-const editorRoundTrip = () => LMDLEditor.fromZPL(SAMPLE_LABEL_TEMPLATE).zpl.length;
+// The parser keeps templates it has seen twice; both sides start from scratch, as the editor does
+// with a template it opens.
+const parseAndWrite = () => {
+  clearParsedTemplateCache();
+  return LMDLHelper.convertAllToZPL(new ZPLParser(SAMPLE_LABEL_TEMPLATE).parse()).length;
+};
+const editorRoundTrip = () => {
+  clearParsedTemplateCache();
+  return LMDLEditor.fromZPL(SAMPLE_LABEL_TEMPLATE).zpl.length;
+};
 measure(parseAndWrite, 2, 200);
 measure(editorRoundTrip, 2, 200);
 const floor = measure(parseAndWrite);
@@ -44,7 +56,7 @@ const editor = measure(editorRoundTrip);
 console.log(`sample template (${SAMPLE_LABEL_TEMPLATE.length} chars)`);
 console.log(`  parse + write entries:        ${us(floor)}`);
 console.log(
-  `  fromZPL + zpl:                ${us(editor)}  (${(editor / floor).toFixed(2)}× the parser alone)`,
+  `  fromZPL + zpl:                ${us(editor)}  (${(editor / floor).toFixed(2)}× the parser alone, target <= ${editorTarget}×) ${verdict(editor / floor <= editorTarget)}`,
 );
 
 const large = LMDLEditor.fromZPL();
@@ -61,8 +73,9 @@ const moveAndWrite = () => {
   return large.zpl.length;
 };
 const write = measure(moveAndWrite);
+const frameShare = (write / 1e6 / (1000 / 60)) * 100;
 console.log(`label of ${large.elements.length} elements (${large.zpl.length} chars)`);
 console.log(
-  `  one move + zpl:               ${us(write)}  (${((write / 1e6 / 16.7) * 100).toFixed(2)}% of a 60 Hz frame)`,
+  `  one move + zpl:               ${us(write)}  (${frameShare.toFixed(2)}% of a 60 Hz frame, target <= ${frameShareTarget}%) ${verdict(frameShare <= frameShareTarget)}`,
 );
 if (sink === 0) throw new Error('nothing was written');

@@ -1,8 +1,9 @@
-// A print job of 1, 100 and 1,000 labels over 20 products with the 2 by 1 inch sample template
-// (thirteen placeholders), against the floor of parsing the same template once and writing it back
-// with a trivial resolver. "Distinct" gives every label its own product (1,000 products, one unit
-// each), so every label is rendered; in a job over 20 products the units of a product share one
-// rendering. Heap growth is measured against the size of the job's own text.
+// A print job with the 2 by 1 inch sample template (thirteen placeholders), against the floor of
+// parsing the same template from scratch and writing it back with a trivial resolver. The real cost
+// is a job of distinct labels: every label its own product (one unit each), so every label is
+// rendered; it is measured at 100 and 1,000 labels to show that the cost per label stays flat. A job
+// of 1,000 labels over 20 products renders 20 labels and repeats them (the units of a product share
+// one rendering), shown for comparison. Heap growth is measured against the size of the job's text.
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
@@ -63,48 +64,65 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median milliseconds of `run`, repeated until about `budgetMs` have passed (at least 5 times). */
-function measure(run: () => unknown, budgetMs = 400): number {
-  for (let warm = 0; warm < 3; warm++) run();
-  const times: number[] = [];
+/** Warms `run` up for about `ms` milliseconds (the engine optimises it meanwhile). */
+function warmUp(run: () => unknown, ms: number): void {
   const started = performance.now();
-  while (times.length < 5 || performance.now() - started < budgetMs) {
+  while (performance.now() - started < ms) run();
+}
+
+/** Milliseconds of one `run`: the median of `times` runs. */
+function timeOf(run: () => unknown, times: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < times; i++) {
     const start = performance.now();
     run();
-    times.push(performance.now() - start);
+    samples.push(performance.now() - start);
   }
-  return median(times);
+  return median(samples);
 }
 
 const creator = new LabelCreator();
 const job = (products: Product[]) =>
   creator.createLabels(products, TIME, SAMPLE_LABEL_TEMPLATE, 'Ann Lee', '2');
+const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 
 // Floor: one template parsed from scratch and written back with a trivial resolver.
-const floorMs = measure(() => {
+const floorRun = () => {
   clearParsedTemplateCache();
   return LMDLHelper.convertAllToZPL(
     new ZPLParser(SAMPLE_LABEL_TEMPLATE).parse(),
     (token) => token.identifier,
   );
-}, 200);
+};
+
+const cases = [
+  { name: 'distinct', labels: 100, products: selection(100, 100), times: 20 },
+  { name: 'distinct', labels: 1000, products: selection(1000, 1000), times: 3 },
+  { name: '20 products', labels: 1000, products: selection(1000, 20), times: 20 },
+  { name: '20 products', labels: 1, products: selection(1, 20), times: 200 },
+].map((each) => ({ ...each, samples: [] as number[] }));
+
+warmUp(floorRun, 300);
+for (const each of cases) warmUp(() => job(each.products), 300);
+// Rounds interleave the cases (and the floor), so that a slow moment of the machine falls on all
+// of them alike; each figure is the median of its rounds.
+const floorSamples: number[] = [];
+for (let round = 0; round < 15; round++) {
+  floorSamples.push(timeOf(floorRun, 50));
+  for (const each of cases) each.samples.push(timeOf(() => job(each.products), each.times));
+}
+const floorMs = median(floorSamples);
 console.log(`parse-and-write floor: ${(floorMs * 1000).toFixed(1)} µs per template`);
 
 const rows: string[][] = [['job', 'labels', 'ms per job', 'µs per label', 'per label ÷ floor']];
 const perLabel = new Map<string, number>();
-for (const [name, labels, products] of [
-  ['20 products', 1, selection(1, 20)],
-  ['20 products', 100, selection(100, 20)],
-  ['20 products', 1000, selection(1000, 20)],
-  ['distinct', 100, selection(100, 100)],
-  ['distinct', 1000, selection(1000, 1000)],
-] as const) {
-  const ms = measure(() => job(products as Product[]));
-  const microsPerLabel = (ms * 1000) / labels;
-  perLabel.set(`${name} ${labels}`, microsPerLabel);
+for (const each of cases) {
+  const ms = median(each.samples);
+  const microsPerLabel = (ms * 1000) / each.labels;
+  perLabel.set(`${each.name} ${each.labels}`, microsPerLabel);
   rows.push([
-    name,
-    String(labels),
+    each.name === 'distinct' ? 'distinct labels' : `${each.name} (repeated)`,
+    String(each.labels),
     ms.toFixed(2),
     microsPerLabel.toFixed(1),
     (microsPerLabel / (floorMs * 1000)).toFixed(2),
@@ -114,10 +132,21 @@ const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[colu
 for (const row of rows)
   console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 
-const linearity = (perLabel.get('distinct 1000') ?? 0) / (perLabel.get('distinct 100') ?? 1);
-console.log(`cost per label, 1,000 distinct ÷ 100 distinct: ${linearity.toFixed(2)} (1 = linear)`);
+const linearityTarget = 1.1;
+const linearity = perLabel.get('distinct 1000')! / perLabel.get('distinct 100')!;
+console.log(
+  `cost per label, 1,000 distinct ÷ 100 distinct: ${linearity.toFixed(2)} (target <= ${linearityTarget}) ${verdict(linearity <= linearityTarget)}`,
+);
+const distinctMs = perLabel.get('distinct 1000')!;
+const jobTarget = 100;
+console.log(
+  `a 1,000-label job of distinct labels: ${distinctMs.toFixed(1)} ms (target < ${jobTarget} ms) ${verdict(distinctMs < jobTarget)}`,
+);
 
-// Heap: growth while a 1,000-label job is made (garbage included) and what it keeps afterwards.
+// Heap: growth while a 1,000-label job is made (garbage included, as far as no collection ran
+// meanwhile) and what it keeps afterwards, both against the job's own text.
+const growthTarget = 2;
+const keptTarget = 1.5;
 for (const [name, products] of [
   ['20 products', selection(1000, 20)],
   ['distinct', selection(1000, 1000)],
@@ -131,14 +160,7 @@ for (const [name, products] of [
   const kept = process.memoryUsage().heapUsed - before;
   console.log(
     `heap, 1,000 labels (${name}): job text ${(flat / 1024).toFixed(0)} KiB; ` +
-      `growth during the job ${(grown / 1024).toFixed(0)} KiB (${(grown / flat).toFixed(1)}× the text), ` +
-      `kept after GC ${(kept / 1024).toFixed(0)} KiB (${(kept / flat).toFixed(1)}×)`,
+      `growth during the job ${(grown / 1024).toFixed(0)} KiB (${(grown / flat).toFixed(1)}× the text, target <= ${growthTarget}×) ${verdict(grown / flat <= growthTarget)}; ` +
+      `kept after GC ${(kept / 1024).toFixed(0)} KiB (${(kept / flat).toFixed(1)}×, target <= ${keptTarget}×) ${verdict(kept / flat <= keptTarget)}`,
   );
 }
-
-const thousandMs = ((perLabel.get('20 products 1000') ?? 0) / 1000) * 1000;
-const distinctMs = ((perLabel.get('distinct 1000') ?? 0) / 1000) * 1000;
-console.log(
-  `target: a 1,000-label job under 100 ms — over 20 products ${thousandMs.toFixed(1)} ms, ` +
-    `all distinct ${distinctMs.toFixed(1)} ms`,
-);

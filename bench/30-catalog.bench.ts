@@ -96,7 +96,7 @@ try {
   console.log(`plain fetch + JSON.parse:        ${median(plainTimes).toFixed(1)} ms`);
   console.log(`CatalogApi fetch + map:          ${median(clientTimes).toFixed(1)} ms`);
   console.log(
-    `ratio (target <= ${target}):          ${endToEnd.toFixed(2)}x ${endToEnd <= target ? 'ok' : 'OVER TARGET'}`,
+    `ratio (target <= ${target}):          ${endToEnd.toFixed(2)}x ${endToEnd <= target ? 'met' : 'over'}`,
   );
   console.log(`JSON.parse of the answer alone:  ${median(parseTimes).toFixed(1)} ms`);
   console.log(

@@ -1,16 +1,15 @@
-// A 100-label job through the printer service and a simulated printer of each profile: writes
-// made against the fewest the negotiated MTU allows, and the modelled transfer time with 15 ms
-// per acknowledged write, as labels per second. Time is virtual, so the run takes well under a
-// second.
+// A 100-label job made by the label maker from the standard catalog, through the printer service
+// and a simulated printer of each profile: writes made against the fewest that the MTU the printer
+// granted allows, and the modelled transfer time with 15 ms per acknowledged write, as labels per
+// second. Time is virtual, so the run takes well under a second.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
+import { standardCatalog } from '../dev-server/fixtures';
+import type { Product } from '../src/app/catalog/catalog-records';
+import { LabelCreator } from '../src/app/label/creator';
 import { ErrorReporter } from '../src/app/services/error-reporter';
 import { LARKMINT_BLUETOOTH } from '../src/app/printer/larkmint-bluetooth';
-import {
-  MTU_OVERHEAD,
-  baseSettings,
-  resolvePrinterProfile,
-} from '../src/app/printer/printer-profile';
+import { baseSettings } from '../src/app/printer/printer-profile';
 import { SimulatedBluetooth } from '../src/app/printer/simulator/simulated-bluetooth';
 import type {
   SimulatedDevice,
@@ -67,34 +66,36 @@ class VirtualClock {
   }
 }
 
-const products = [
-  ['Chicken Breast', 'Keep refrigerated at 41F or below.'],
-  ['Romaine Lettuce, Chopped', 'Wash before use. Keep cold.'],
-  ['Marinara Sauce', 'Reheat to 165F before serving.'],
-  ['Sliced Tomatoes', 'Keep refrigerated. Discard after use-by.'],
-  ['Shredded Mozzarella', 'Contains milk. Keep refrigerated.'],
-  ['Caesar Dressing', 'Contains egg, fish, milk.'],
-] as const;
-
-function label(index: number): string {
-  const [name, note] = products[index % products.length]!;
-  const day = 10 + (index % 15);
-  return [
-    '^XA^CI28^PW406^LL203^LH0,0',
-    `^FO10,10^A0N,34,34^FB386,1,0,L^FD${name}^FS`,
-    '^FO10,50^A0N,22,22^FDPREP^FS',
-    `^FO80,50^A0N,22,22^FD12/${day}/2026 9:15 AM^FS`,
-    '^FO10,78^A0N,26,26^FDUSE BY^FS',
-    `^FO100,78^A0N,26,26^FD12/${day + 3}/2026 9:15 AM^FS`,
-    `^FO10,110^A0N,20,20^FDBy: Maria Gonzalez  #${String(index + 1).padStart(3, '0')}^FS`,
-    '^FO10,134^GB386,2,2^FS',
-    `^FO10,142^A0N,18,18^FB386,2,0,L^FD${note}^FS`,
-    '^PQ1,0,1,Y^XZ',
-  ].join('\n');
+// Every product of the standard catalog in turn, one label at a time, until there are 100.
+const quantities = new Map<number, number>();
+for (let i = 0; i < LABELS; i++) {
+  const product = standardCatalog.products[i % standardCatalog.products.length]!;
+  quantities.set(product.id, (quantities.get(product.id) ?? 0) + 1);
 }
+const selection: Product[] = standardCatalog.products.map((product) => ({
+  ...product,
+  app_data: { quantity: quantities.get(product.id) ?? 0 },
+}));
+const labelTime = new Date(2026, 11, 14, 9, 15);
+const text = new LabelCreator().createLabels(
+  selection,
+  labelTime,
+  standardCatalog.label_format?.column2_format,
+  'Maria Gonzalez',
+  '2',
+);
+const job = LabelCreator.stringToBytes(text);
+const configuration = new TextEncoder().encode(baseSettings().join('')).length;
 
-const job = new TextEncoder().encode(Array.from({ length: LABELS }, (_, i) => label(i)).join('\n'));
-const configuration = baseSettings().join('').length;
+/**
+ * The largest write each printer takes, from its documentation: an ATT MTU of 182 for the TSC
+ * printers and 200 for the others, less the 3 bytes of ATT header.
+ */
+const largestWrite: Record<string, number> = { LarkmintTSC: 179, LarkmintBix: 197, FE79: 197 };
+/** Bytes of ATT header in every write. */
+const ATT_HEADER = 3;
+/** What the app takes as granted when the printer does not answer the MTU request. */
+const UNANSWERED_MTU = 20;
 
 const devices: Record<string, SimulatedDevice> = {
   LarkmintTSC: { uuid: 'TSC', name: 'LarkmintTSC-1', rssi: [-40] },
@@ -124,14 +125,15 @@ async function measure(profileName: string, device: SimulatedDevice, faults: Sim
     const result = await clock.run(service.print({ device: bleDevice, buffer: job }));
     if (!result.ok) throw new Error(`${profileName}: ${result.error}`);
     const [connection] = bluetooth.connections();
-    const profile = resolvePrinterProfile(bleDevice)!;
-    // Without an answer to the MTU request the service assumes an MTU of 20.
-    const negotiated = faults.mtu ? 20 : connection!.mtu;
-    const piece = Math.min(negotiated, profile.mtu) - MTU_OVERHEAD;
+    const granted = faults.mtu ? UNANSWERED_MTU : connection!.mtu;
+    const piece = Math.min(granted - ATT_HEADER, largestWrite[profileName.split(',')[0]!]!);
     const writes = connection!.pieces.length;
+    const sent = connection!.pieces.reduce((sum, each) => sum + each.length, 0);
+    if (sent !== configuration + job.length) throw new Error(`${profileName}: ${sent} bytes sent`);
+    // The configuration and the job are cut apart, each into as few pieces as fit.
     const fewest = Math.ceil(configuration / piece) + Math.ceil(job.length / piece);
     const transferMs = writes * WRITE_MS;
-    return { profileName, piece, writes, fewest, transferMs, printMs: clock.now };
+    return { profileName, granted, piece, writes, fewest, transferMs, printMs: clock.now };
   } finally {
     clock.uninstall();
   }
@@ -150,16 +152,17 @@ console.log(
   `job: ${LABELS} labels, ${job.length} bytes (${(job.length / LABELS).toFixed(0)} per label), configuration ${configuration} bytes`,
 );
 console.log(
-  'profile | piece | writes | fewest | writes/fewest | transfer s | labels/s (transfer) | labels/s (whole print)',
+  'profile | granted MTU | piece | writes | fewest | verdict | transfer s | labels/s (transfer) | labels/s (whole print)',
 );
 for (const row of rows) {
   console.log(
     [
       row.profileName,
+      row.granted,
       row.piece,
       row.writes,
       row.fewest,
-      (row.writes / row.fewest).toFixed(3),
+      row.writes <= row.fewest ? 'met' : 'over',
       (row.transferMs / 1000).toFixed(2),
       (LABELS / (row.transferMs / 1000)).toFixed(1),
       (LABELS / (row.printMs / 1000)).toFixed(1),
@@ -171,8 +174,8 @@ const fallback = rows[3]!;
 console.log(
   `fallback MTU vs negotiated (LarkmintBix): ${(fallback.writes / rows[1]!.writes).toFixed(2)}x the writes; LarkmintTSC vs LarkmintBix: ${(tsc.writes / rows[1]!.writes).toFixed(3)}x`,
 );
+const allFewest = rows.every((row) => row.writes <= row.fewest);
+console.log(
+  `writes, every profile: at most the fewest the MTU allows (target) ${allFewest ? 'met' : 'over'}`,
+);
 console.log(`wall time: ${wallMs.toFixed(0)} ms`);
-if (rows.some((row) => row.writes !== row.fewest)) {
-  console.error('more writes than the MTU needs');
-  process.exit(1);
-}

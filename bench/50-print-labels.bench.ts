@@ -1,7 +1,7 @@
 // The print labels page in Chromium with the embedded server's 5,000-product catalog and, in the
 // same run, its 40-product catalog (the Denver store, saved as the user's store): time from opening
-// the page to a usable list, time from the search debounce's end to the updated list after one
-// typed character, and the row elements in the page while scrolling through the list.
+// the page to a usable list, time from the search debounce's end to the updated list after a
+// typed search, and the row elements in the page while scrolling through the list.
 //
 // The app's development build talks to the catalog server on 127.0.0.1:4100 and the bench serves it
 // on 4200, the ports of the browser tests: the build runs first, then the measuring holds
@@ -38,11 +38,16 @@ const appDirVariable = 'LARKMINT_BENCH_APP_DIR';
 
 const sizes = [40, 5000] as const;
 const rounds = Math.max(1, Math.floor(Number(process.env['BENCH_ROUNDS'])) || 5);
-// A rare letter, whose rows all differ from the unsearched list's, and a common one, which keeps
-// most rows of a large catalog and leaves more rows to filter and sort.
-const searchCharacters = ['w', 'c'] as const;
-type SearchCharacter = (typeof searchCharacters)[number];
-const ratioTarget = 2;
+// "ma" replaces every visible row in both catalogs (checked below), so that its two figures compare
+// like with like: its ratio is judged. "w" (rare) and "c" (common, keeping most rows of a large
+// catalog to filter) are judged by the time alone.
+const searchTexts = ['ma', 'w', 'c'] as const;
+type SearchText = (typeof searchTexts)[number];
+const replacingSearch: SearchText = 'ma';
+/** More rows than a 740 px screen shows. */
+const visibleRows = 10;
+const openRatioTarget = 2;
+const searchRatioTarget = 1.5;
 const searchTarget = 50;
 const viewport = { width: 375, height: 740 };
 
@@ -80,9 +85,9 @@ function buildThenMeasureLocked(): number {
 }
 
 interface CatalogRows {
-  /** Product ids of the list's rows in order, without search and with each search character. */
+  /** Product ids of the list's rows in order, without search and with each search text. */
   all: number[];
-  searched: Record<SearchCharacter, number[]>;
+  searched: Record<SearchText, number[]>;
 }
 
 interface SearchTimes {
@@ -98,7 +103,7 @@ interface Round {
   open: number;
   openShown: number;
   request?: { start: number; end: number };
-  searches: Record<SearchCharacter, SearchTimes>;
+  searches: Record<SearchText, SearchTimes>;
   scroll: ScrollSample;
 }
 
@@ -152,14 +157,20 @@ async function catalogRows(size: number, endpoint: string): Promise<CatalogRows>
       isSelecting: undefined,
     }).map((row) => row.good.id);
   const all = rows('');
-  const searched = {} as Record<SearchCharacter, number[]>;
-  for (const character of searchCharacters) {
-    const found = rows(character);
+  const searched = {} as Record<SearchText, number[]>;
+  for (const text of searchTexts) {
+    const found = rows(text);
     // Both lists start at the top; a change must show in the first rows or in the list's length.
     if (found.length === all.length && found.slice(0, 6).every((id, i) => id === all[i])) {
-      throw new Error(`searching "${character}" changes nothing in view`);
+      throw new Error(`searching "${text}" changes nothing in view`);
     }
-    searched[character] = found;
+    const before = new Set(all.slice(0, visibleRows));
+    const replaced =
+      found.length >= 6 && found.slice(0, visibleRows).every((id) => !before.has(id));
+    if (text === replacingSearch && !replaced) {
+      throw new Error(`searching "${text}" keeps rows in view at ${size} products`);
+    }
+    searched[text] = found;
   }
   return { all, searched };
 }
@@ -198,12 +209,13 @@ async function measureRound(
     });
     const request = await page.evaluate(catalogRequestTiming);
 
-    const searches = {} as Record<SearchCharacter, SearchTimes>;
+    const searches = {} as Record<SearchText, SearchTimes>;
     const input = page.locator('ion-searchbar input');
-    for (const character of searchCharacters) {
-      await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched[character]);
+    for (const text of searchTexts) {
+      await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched[text]);
       await input.focus();
-      await page.keyboard.press(character);
+      // Typed within one debounce: one search for the whole text.
+      await page.keyboard.type(text);
       await page.waitForFunction(
         () =>
           window.larkmintBench?.matchedShownAt !== undefined &&
@@ -221,7 +233,7 @@ async function measureRound(
         };
       });
       if (typed.matchedAt < typed.inputAt) throw new Error('the list changed before the debounce');
-      searches[character] = {
+      searches[text] = {
         debounce: typed.inputAt - typed.keyAt,
         search: typed.matchedAt - typed.inputAt,
         searchShown: typed.shownAt - typed.inputAt,
@@ -229,7 +241,7 @@ async function measureRound(
 
       // Back to the whole list, at its top.
       await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.all);
-      await page.keyboard.press('Backspace');
+      for (const _ of text) await page.keyboard.press('Backspace');
       await page.waitForFunction(
         () => window.larkmintBench?.matchedShownAt !== undefined,
         undefined,
@@ -276,7 +288,7 @@ function report(results: Map<number, Round[]>): void {
         .filter((value): value is number => value !== undefined),
     );
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+  const verdict = (ok: boolean) => (ok ? 'met' : 'over');
   const line = (label: string, a: string, b: string, rest = '') =>
     console.log(`${label.padEnd(38)}${a.padStart(14)}${b.padStart(16)}  ${rest}`.trimEnd());
 
@@ -286,30 +298,41 @@ function report(results: Map<number, Round[]>): void {
   );
   line('', `${small} products`, `${large} products`, '5000÷40');
 
-  const ratioLine = (label: string, pick: (round: Round) => number, absolute?: number) => {
+  const ratioLine = (
+    label: string,
+    pick: (round: Round) => number,
+    targets: { ratio?: number; absolute?: number },
+  ) => {
     const ratio = of(large, pick) / of(small, pick);
-    let verdicts = `${ratio.toFixed(2)}x (target <= ${ratioTarget}x) ${verdict(ratio <= ratioTarget)}`;
-    if (absolute !== undefined) {
-      verdicts += `; ${large}: target < ${absolute} ms ${verdict(of(large, pick) < absolute)}`;
+    const verdicts = [`${ratio.toFixed(2)}x`];
+    if (targets.ratio !== undefined) {
+      verdicts.push(`(target <= ${targets.ratio}x) ${verdict(ratio <= targets.ratio)}`);
     }
-    line(label, ms(of(small, pick)), ms(of(large, pick)), verdicts);
+    if (targets.absolute !== undefined) {
+      const figure = of(large, pick);
+      verdicts.push(
+        `; ${large}: target < ${targets.absolute} ms ${verdict(figure < targets.absolute)}`,
+      );
+    }
+    line(label, ms(of(small, pick)), ms(of(large, pick)), verdicts.join(' '));
   };
   const detail = (label: string, pick: (round: Round) => number | undefined) =>
     line(label, ms(of(small, pick)), ms(of(large, pick)));
 
-  ratioLine('open page to usable list on screen', (round) => round.openShown);
+  ratioLine('open page to usable list on screen', (round) => round.openShown, {
+    ratio: openRatioTarget,
+  });
   detail('  usable list in the DOM', (round) => round.open);
   detail('  start to catalog request', (round) => round.request?.start);
   detail('  catalog request', (round) => round.request && round.request.end - round.request.start);
   detail('  answer to list in the DOM', (round) => round.request && round.open - round.request.end);
 
-  for (const character of searchCharacters) {
-    const times = (round: Round) => round.searches[character];
-    ratioLine(
-      `search "${character}": debounce end to screen`,
-      (round) => times(round).searchShown,
-      searchTarget,
-    );
+  for (const text of searchTexts) {
+    const times = (round: Round) => round.searches[text];
+    ratioLine(`search "${text}": debounce end to screen`, (round) => times(round).searchShown, {
+      ratio: text === replacingSearch ? searchRatioTarget : undefined,
+      absolute: searchTarget,
+    });
     detail('  debounce end to list in the DOM', (round) => times(round).search);
     detail('  keystroke to debounce end', (round) => times(round).debounce);
   }

@@ -58,9 +58,6 @@ async function openPrintLabels(page: Page, extra: Record<string, unknown> = {}):
   await waitForProducts(page);
 }
 
-// The product rows are left out here: their steppers are the product list's own concern.
-const productRows = 'app-print-labels-item';
-
 test.describe('accessibility', () => {
   test('the onboarding slides and the address sheet', async ({ page }) => {
     await markPresentedOverlays(page);
@@ -80,7 +77,7 @@ test.describe('accessibility', () => {
     page,
   }) => {
     await openPrintLabels(page);
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectNoSeriousAxeViolations(page);
 
     const header = page.locator('ion-header');
     for (const target of [
@@ -104,7 +101,7 @@ test.describe('accessibility', () => {
     const headers = await filters.locator('ion-list-header').allInnerTexts();
     expect(headers.map((header) => header.trim())).toEqual(['Filters', 'Sorting']);
     await expect(page.getByRole('dialog', { name: 'Filters and sorting' })).toBeVisible();
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectNoSeriousAxeViolations(page);
     await filters.getByText('A-Z').click();
     await expect(filters).toBeHidden();
 
@@ -112,7 +109,7 @@ test.describe('accessibility', () => {
     await page.locator('.set-time-link').click();
     const dateSheet = presented(page, 'ion-modal');
     await expect(dateSheet.locator('app-offset-days ion-datetime')).toBeVisible();
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows], known: ionicCalendar });
+    await expectNoSeriousAxeViolations(page, { known: ionicCalendar });
     await dateSheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -125,14 +122,14 @@ test.describe('accessibility', () => {
     await page.mouse.up();
     const quantitySheet = presented(page, 'ion-modal');
     await expect(quantitySheet.locator('app-custom-quantity input')).toBeVisible();
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectNoSeriousAxeViolations(page);
     await quantitySheet.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // An alert of the page.
     await page.getByRole('button', { name: 'PRINT' }).click();
     await expect(presented(page, 'ion-alert')).toContainText('No Products Selected');
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectNoSeriousAxeViolations(page);
   });
 
   test('the printer setup wizard opens as a sheet, without errors, and reads well', async ({
@@ -155,10 +152,10 @@ test.describe('accessibility', () => {
       .locator('app-print-labels ion-header')
       .evaluate((element) => element.getBoundingClientRect().bottom);
     expect(top).toBeGreaterThan(headerBottom);
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectNoSeriousAxeViolations(page);
 
     await expect(wizard(page).getByText('Did a label print?')).toBeVisible({ timeout: 30_000 });
-    await expectNoSeriousAxeViolations(page, { exclude: [productRows] });
+    await expectNoSeriousAxeViolations(page);
     await expectTapTarget(wizard(page).getByRole('button', { name: 'Close' }));
     await wizard(page).getByRole('button', { name: 'Close' }).click();
     await expect(wizard(page)).toHaveCount(0);

@@ -1,10 +1,11 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { routes } from './app.routes';
 import { provideLarkmintBluetooth } from './printer/provide-larkmint-bluetooth';
+import { provideIonicShell } from './screens/setup/ionic-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,7 +13,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert messages carry the alert catalogue's own markup (lists, the help link); outside text in
     // them is escaped.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    provideIonicShell({ mode: 'md', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes),
     provideLarkmintBluetooth(),
   ],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../services/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADDRESS_CHALLENGE_LOCATIONS,

@@ -15,8 +15,8 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
+import { ModalController } from '../services/modal-controller';
 import { addressChallengeRows, pickedLocation, type RandomSource } from './address-decoys';
 import type { Location } from './catalog-records';
 

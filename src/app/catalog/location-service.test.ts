@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import type { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
+import { ModalController } from '../services/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok } from '../services/result';

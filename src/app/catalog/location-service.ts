@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LoadingController, ModalController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone';
+import { ModalController } from '../services/modal-controller';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok, type Result } from '../services/result';
 import { StorageService } from '../services/storage-service';

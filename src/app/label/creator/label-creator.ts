@@ -27,15 +27,20 @@ export class LabelCreator {
     column: string,
   ): string {
     const cache = new RenderCache();
-    let job = '';
+    // Joined once at the end, which gives one flat text rather than a tree of a thousand labels.
+    const job: string[] = [];
     for (const product of products) {
       const quantity = Math.floor(product.app_data?.quantity ?? 0);
       if (!(quantity > 0)) continue;
       // Every unit of a product is the same label: same product, same time.
       const label = this.render(product, column, template, employeeName, time, cache);
-      job += quantity === 1 ? label : label.repeat(quantity);
+      // A label written piece by piece is a tree of small strings in the engine until something
+      // reads it. Reading a character flattens it now, while its pieces are young garbage: a
+      // thousand trees kept until the join made a job's time and memory grow faster than its size.
+      if (label.charCodeAt(0) === -1) continue;
+      job.push(quantity === 1 ? label : label.repeat(quantity));
     }
-    return job;
+    return job.join('');
   }
 
   /** One label of `product`. Note the order of the arguments, which differs from `createLabels`. */

@@ -13,9 +13,9 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
+import { ModalController } from '../../services/modal-controller';
 import { add, trash } from 'ionicons/icons';
 import { debugLog } from '../../label/debug-log';
 import { escapeMarkup } from '../../services/alert-catalogue';

@@ -10,10 +10,10 @@ import {
   IonRange,
   IonTitle,
   IonToolbar,
-  ModalController,
   ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
+import { ModalController } from '../../services/modal-controller';
 import { documentsOutline } from 'ionicons/icons';
 import { LabelCreator } from '../../label/creator';
 import { AlertKind } from '../../services/alert-kind';
@@ -105,6 +105,7 @@ const PLACEHOLDER = '\nTap here\nto design';
           <div class="copies">
             <span class="copies-label">Copies</span>
             <app-number-stepper
+              label="Copies"
               [value]="model.labelCount()"
               (valueChange)="model.setCount($event)"
             />

@@ -1,10 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  Config,
-  LoadingController,
-  ModalController,
-  type AlertButton,
-} from '@ionic/angular/standalone';
+import { Config, LoadingController, type AlertButton } from '@ionic/angular/standalone';
+import { ModalController } from '../../services/modal-controller';
 import { LabelCreator } from '../../label/creator';
 import { ZPLPrinterService } from '../../printer/zpl-printer-service';
 import { AlertKind } from '../../services/alert-kind';

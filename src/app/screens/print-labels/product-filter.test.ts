@@ -101,6 +101,7 @@ describe('listRows', () => {
     ['Name', 'o', produce, undefined],
     ['Inventory ID', 'e', undefined, 0],
     ['Inventory ID', 'r', produce, undefined],
+    ['Name', 'lettuce\nlechuga', undefined, undefined],
   ])('gives the same rows from goods sorted once (%s, %j)', (sort, search, tag, isSelecting) => {
     const same = new Set<number>();
     const twins = [lettuce, milk, onion].map((p) => ({ ...p, id: p.id + 10, name: p.name }));

@@ -12,24 +12,27 @@ export function searchKey(search: string | null | undefined): string {
   return (search ?? '').trim().toLowerCase();
 }
 
-// Lower-cased names per product, so a search over a large catalog does not lower-case again.
-const lowerNames = new WeakMap<Product, readonly string[]>();
+// Each product's names, lower-cased and joined by a line break (which a search key never holds),
+// so that a search over a large catalog is one `includes` per product.
+const searchTexts = new WeakMap<Product, string>();
 
-function namesOf(product: Product): readonly string[] {
-  let names = lowerNames.get(product);
-  if (!names) {
-    names = [
-      product.name.toLowerCase(),
-      ...(product.product_localizations ?? []).map((l) => l.name.toLowerCase()),
-    ];
-    lowerNames.set(product, names);
+function searchTextOf(product: Product): string {
+  let text = searchTexts.get(product);
+  if (text === undefined) {
+    text = product.name.toLowerCase();
+    for (const localization of product.product_localizations ?? []) {
+      text += '\n' + localization.name.toLowerCase();
+    }
+    searchTexts.set(product, text);
   }
-  return names;
+  return text;
 }
 
 /** True when the key is empty or the product's name or a localized name contains it. */
 export function matchesSearch(product: Product, key: string): boolean {
-  return key === '' || namesOf(product).some((name) => name.includes(key));
+  if (key === '') return true;
+  if (key.includes('\n')) return false;
+  return searchTextOf(product).includes(key);
 }
 
 export function hasTag(product: Product, tag: ProductTag): boolean {
@@ -80,19 +83,71 @@ export interface ListQuery {
   isSelecting: number | null | undefined;
 }
 
-/** The rows of the product list: filter, sort, column, then hiding. */
+/** The rows of the product list: filter, sort, column, then hiding, one step after another. */
 export function listRows(query: ListQuery): ProductRow[] {
-  return rowsOfSortedGoods({ ...query, goods: sortLabels(query.sort, query.goods) });
+  const filtered = productFilter(query.goods, query.tag, query.search);
+  const enabled = enabledGoods(sortLabels(query.sort, filtered), query.column);
+  return filterHiddenGoods(enabled, query.hiddenGoods, query.isSelecting);
 }
 
 /**
- * `listRows` of goods already in sort order. Filtering keeps the order and the sort is stable,
- * so sorting once per list (not per keystroke) gives the same rows.
+ * `listRows` of goods already in sort order, in one pass. Filtering keeps the order and the sort
+ * is stable, so sorting once per list (not per keystroke) gives the same rows.
  */
 export function rowsOfSortedGoods(query: Omit<ListQuery, 'sort'>): ProductRow[] {
-  const filtered = productFilter(query.goods, query.tag, query.search);
-  const enabled = enabledGoods(filtered, query.column);
-  return filterHiddenGoods(enabled, query.hiddenGoods, query.isSelecting);
+  return rowsOfIndex(
+    searchIndex(query.goods, query.column, query.tag),
+    query.search,
+    query.hiddenGoods,
+    query.isSelecting,
+  );
+}
+
+/**
+ * The products of a sorted list that pass the tag and column steps, in order, with their names
+ * ready for searching. Made once per list, column and tag; a keystroke then searches only this.
+ */
+export interface SearchIndex {
+  readonly goods: readonly Product[];
+  readonly texts: readonly string[];
+}
+
+export function searchIndex(
+  sortedGoods: readonly Product[],
+  column: string,
+  tag: ProductTag | null | undefined,
+): SearchIndex {
+  const goods: Product[] = [];
+  const texts: string[] = [];
+  for (const good of sortedGoods) {
+    if (tag && !hasTag(good, tag)) continue;
+    if (productOptionsFor(good, column)?.is_enabled === false) continue;
+    goods.push(good);
+    texts.push(searchTextOf(good));
+  }
+  return { goods, texts };
+}
+
+/** The rows of the indexed products that match `search`, numbered, then without hidden ones. */
+export function rowsOfIndex(
+  index: SearchIndex,
+  search: string | null | undefined,
+  hiddenGoods: ReadonlySet<number>,
+  isSelecting: number | null | undefined,
+): ProductRow[] {
+  const key = searchKey(search);
+  const rows: ProductRow[] = [];
+  if (key.includes('\n')) return rows;
+  const keepHidden = isSelecting !== null && isSelecting !== undefined;
+  const { goods, texts } = index;
+  let number = 0;
+  for (let i = 0; i < goods.length; i++) {
+    if (key !== '' && !texts[i].includes(key)) continue;
+    const good = goods[i];
+    const row = { index: number++, good };
+    if (keepHidden || !hiddenGoods.has(good.id)) rows.push(row);
+  }
+  return rows;
 }
 
 /** The name shown for a product: its localized name in the chosen language, else its name. */

@@ -1,18 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { ErrorReporter } from '../../services/error-reporter';
 import { StorageService } from '../../services/storage-service';
 import { SuppressLongpressGesture } from '../../services/suppress-longpress-gesture';
 import { nameUntitledAlerts } from '../../services/untitled-alerts';
+import { defineAppElement, ShellRouterOutlet } from './ionic-shell';
 import { runStartUp } from './start-decision';
 
 /** Root view: hosts the router outlet and decides, once the platform is ready, where a start lands. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [ShellRouterOutlet],
+  // ion-app is a plain custom element here (see ionic-shell).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -25,6 +28,7 @@ export class AppRoot {
 
   constructor() {
     nameUntitledAlerts(document);
+    defineAppElement();
     void this.platform.ready().then(() => this.start());
   }
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../../services/modal-controller';
 import { CustomQuantity } from '../product-list/custom-quantity';
 import { OffsetDays } from './offset-days';
 import { sheetBreakpoint } from './sheet-breakpoint';

@@ -7,7 +7,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonButtons, IonDatetime, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonDatetime } from '@ionic/angular/standalone';
+import { ModalController } from '../../../services/modal-controller';
 import dayjs from 'dayjs';
 
 const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm:ss';

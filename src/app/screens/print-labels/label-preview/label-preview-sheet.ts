@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../../services/modal-controller';
 import type { Catalog, Product } from '../../../catalog/catalog-records';
 import { StorageService } from '../../../services/storage-service';
 import { templateForColumn } from '../../print-flow/print-flow-steps';

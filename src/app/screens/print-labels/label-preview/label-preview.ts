@@ -7,9 +7,9 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
+import { ModalController } from '../../../services/modal-controller';
 import { printOutline } from 'ionicons/icons';
 import type { Product } from '../../../catalog/catalog-records';
 import { LabelCanvas, labelScale } from '../../../designer';

@@ -9,7 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonInput, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonInput } from '@ionic/angular/standalone';
+import { ModalController } from '../../../services/modal-controller';
 import { quantityFromText } from './custom-quantity-rules';
 
 /** Focus moves to the field this long after the sheet is shown. */

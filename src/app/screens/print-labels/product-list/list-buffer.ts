@@ -13,3 +13,16 @@ export function listBuffer(listHeight: number): ListBuffer {
   const height = Number.isFinite(listHeight) && listHeight > 0 ? listHeight : PRODUCT_ROW_HEIGHT;
   return { minBufferPx: 2 * height, maxBufferPx: 4 * height };
 }
+
+/**
+ * The buffer while a new list is first drawn: the rows in view and one more. The rows beyond come
+ * once those are on screen (`listBuffer`), so a search shows its first rows as soon as it can.
+ */
+export function firstDrawBuffer(): ListBuffer {
+  return { minBufferPx: 0, maxBufferPx: PRODUCT_ROW_HEIGHT };
+}
+
+/** Rows that fill a list `listHeight` pixels high, and one more. */
+export function rowsInView(listHeight: number): number {
+  return Math.ceil(Math.max(listHeight, PRODUCT_ROW_HEIGHT) / PRODUCT_ROW_HEIGHT) + 1;
+}

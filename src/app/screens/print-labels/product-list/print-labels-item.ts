@@ -7,7 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { AlertController, IonButton, IonIcon } from '@ionic/angular/standalone';
+import { AlertController, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import {
@@ -26,7 +26,7 @@ import { productLocale } from '../product-filter';
 /** One product row: name and entries at the left, stepper (or eye in hidden-products mode) at the right. */
 @Component({
   selector: 'app-print-labels-item',
-  imports: [IonButton, IonIcon, NumberStepper, LongPressDirective],
+  imports: [IonIcon, NumberStepper, LongPressDirective],
   template: `
     <div class="row" [class.hidden-product]="isHidden()" [attr.data-product-id]="good().id">
       <div class="left" (appLongPress)="longPressed()">
@@ -49,29 +49,30 @@ import { productLocale } from '../product-filter';
         }
       </div>
       @if (selecting()) {
+        <!-- Plain buttons: the rows are many, and built again on every search. -->
         @if (isHidden()) {
-          <ion-button
-            fill="clear"
-            color="medium"
-            class="eye"
+          <button
+            type="button"
+            class="eye hidden"
             aria-label="Show product"
             (click)="showGood.emit(good().id)"
           >
-            <ion-icon slot="icon-only" name="eye-off-outline" />
-          </ion-button>
+            <ion-icon name="eye-off-outline" aria-hidden="true" />
+          </button>
         } @else {
-          <ion-button
-            fill="clear"
+          <button
+            type="button"
             class="eye"
             aria-label="Hide product"
             (click)="hideGood.emit(good().id)"
           >
-            <ion-icon slot="icon-only" name="eye-outline" />
-          </ion-button>
+            <ion-icon name="eye-outline" aria-hidden="true" />
+          </button>
         }
       } @else {
         <app-number-stepper
           [value]="quantityShown()"
+          [label]="displayName()"
           (valueChange)="stepperChanged($event)"
           (appLongPress)="stepperPressed()"
         />
@@ -145,8 +146,26 @@ import { productLocale } from '../product-filter';
       text-decoration: none;
     }
     .eye {
+      width: 44px;
+      height: 44px;
       margin: 0 6px;
-      font-size: 14px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: none;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      font-size: 22px;
+      color: var(--ion-color-primary, #3880ff);
+      cursor: pointer;
+    }
+    .eye.hidden {
+      color: var(--ion-color-medium, #92949c);
+    }
+    .eye:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #3880ff);
+      outline-offset: -2px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

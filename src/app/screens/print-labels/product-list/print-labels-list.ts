@@ -29,8 +29,8 @@ import type {
 } from '../../../catalog/catalog-records';
 import { StorageService } from '../../../services/storage-service';
 import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from '../hidden-products';
-import { listBuffer, PRODUCT_ROW_HEIGHT } from './list-buffer';
-import { productOptionsFor, rowsOfSortedGoods, type ProductRow } from '../product-filter';
+import { firstDrawBuffer, listBuffer, PRODUCT_ROW_HEIGHT, rowsInView } from './list-buffer';
+import { productOptionsFor, rowsOfIndex, searchIndex, type ProductRow } from '../product-filter';
 import { sortLabels } from '../sort-labels';
 import { PrintLabelsItem } from './print-labels-item';
 import type { RefreshEvent } from '../print-labels-model';
@@ -110,25 +110,30 @@ export class PrintLabelsList {
 
   private readonly sortedGoods = computed(() => sortLabels(this.sort(), this.goods()));
 
+  // The list's products for the column and tag, searched on every keystroke.
+  private readonly index = computed(() =>
+    searchIndex(this.sortedGoods(), this.column(), this.tag()),
+  );
+
   readonly rows = computed(() =>
-    rowsOfSortedGoods({
-      goods: this.sortedGoods(),
-      tag: this.tag(),
-      search: this.search(),
-      column: this.column(),
-      hiddenGoods: this.hiddenSet(),
-      isSelecting: this.isSelecting(),
-    }),
+    rowsOfIndex(this.index(), this.search(), this.hiddenSet(), this.isSelecting()),
   );
 
   private readonly height = signal(0);
-  readonly buffer = computed(() => listBuffer(this.height()));
+  /** True from a new list until its first rows are on screen. */
+  private readonly drawingNewList = signal(false);
+  readonly buffer = computed(() =>
+    this.drawingNewList() ? firstDrawBuffer() : listBuffer(this.height()),
+  );
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly storage = inject(StorageService);
   private readonly toasts = inject(ToastController);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Whether the list was last seen scrolled away from its top (kept from scroll events). */
+  private scrolledAway = false;
 
   constructor() {
     void this.storage
@@ -139,13 +144,17 @@ export class PrintLabelsList {
       .pipe(takeUntilDestroyed())
       .subscribe((language) => this.locale.set(language ?? undefined));
 
-    // Every published list, and every new search, filter or sort, starts at its first row.
+    // Every published list, and every new search, filter or sort, starts at its first row. At the
+    // top already, the rows in view are drawn first and the buffer beyond them once they show.
     effect(() => {
       this.goods();
       this.search();
       this.tag();
       this.sort();
-      untracked(() => this.afterRender(() => this.scrollToTop()));
+      untracked(() => {
+        if (!this.scrolledAway && this.height() > 0) this.drawInViewFirst();
+        this.afterRender(() => this.scrollToTop());
+      });
     });
     // Entering hidden-products mode from a row keeps that row in view.
     effect(() => {
@@ -161,8 +170,13 @@ export class PrintLabelsList {
     afterNextRender(() => {
       this.height.set(this.host.clientHeight);
       resize.observe(this.host);
+      // Read while the browser scrolls (layout is fresh then), never on the search path.
+      this.viewport()
+        .elementScrolled()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => (this.scrolledAway = this.viewport().measureScrollOffset() > 0));
     });
-    inject(DestroyRef).onDestroy(() => resize.disconnect());
+    this.destroyRef.onDestroy(() => resize.disconnect());
   }
 
   trackByProduct = (_index: number, row: ProductRow): number => row.good.id;
@@ -199,13 +213,29 @@ export class PrintLabelsList {
     this.hiddenGoods.set(next);
   }
 
-  /** Back to the first row; a list already there is left alone (no layout mid-update). */
+  /**
+   * Back to the first row. A list already there is left alone without asking the viewport, whose
+   * offset read would force the browser to lay out the rows just changed.
+   */
   private scrollToTop(): void {
+    if (this.scrolledAway) this.viewport().scrollToIndex(0, 'smooth');
+  }
+
+  private drawInViewFirst(): void {
+    this.drawingNewList.set(true);
     const viewport = this.viewport();
-    if (viewport.measureScrollOffset() > 0) viewport.scrollToIndex(0, 'smooth');
+    const { start, end } = viewport.getRenderedRange();
+    const first = rowsInView(this.height());
+    if (start === 0 && end > first) viewport.setRenderedRange({ start: 0, end: first });
+    this.afterRender(() => afterNextPaint(() => this.drawingNewList.set(false)));
   }
 
   private afterRender(run: () => void): void {
     afterNextRender(run, { injector: this.injector });
   }
+}
+
+/** Runs `work` once the next frame has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
 }

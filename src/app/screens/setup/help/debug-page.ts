@@ -5,12 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonicSafeString,
-  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   LoadingController,
   NavController,
 } from '@ionic/angular/standalone';
+import { ShellRouterOutlet } from '../ionic-shell';
 import type { BleDevice } from '../../../printer/larkmint-bluetooth';
 import { ZPLPrinterService } from '../../../printer/zpl-printer-service';
 import { AlertKind } from '../../../services/alert-kind';
@@ -56,7 +56,7 @@ export class DebugPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly errors = inject(ErrorReporter);
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly outlet = inject(ShellRouterOutlet, { optional: true });
   private readonly plainText = inject(PlainText);
 
   private readonly reset = new PrinterReset<BleDevice>({

@@ -1,4 +1,4 @@
-import type { ModalController } from '@ionic/angular/standalone';
+import type { ModalController } from '../../../services/modal-controller';
 import { sheetBreakpoint } from '../../print-labels/label-dates/sheet-breakpoint';
 import { PrinterSetupWizard } from './printer-setup-wizard';
 

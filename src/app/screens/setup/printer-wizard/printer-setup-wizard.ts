@@ -9,8 +9,8 @@ import {
   IonProgressBar,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
+import { ModalController } from '../../../services/modal-controller';
 import { addIcons } from 'ionicons';
 import { bluetooth, close, phonePortrait, print } from 'ionicons/icons';
 import type { BleDevice } from '../../../printer/larkmint-bluetooth';

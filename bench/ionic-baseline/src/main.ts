@@ -1,0 +1,27 @@
+// The smallest Ionic app of the same versions as Larkmint: an app root holding IonApp and the
+// router outlet. The build-size bench builds it beside the app to have a baseline of the same day.
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  IonApp,
+  IonicRouteStrategy,
+  IonRouterOutlet,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BaselineRoot {}
+
+bootstrapApplication(BaselineRoot, {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md' }),
+    provideRouter([]),
+  ],
+}).catch((error) => console.error(error));
