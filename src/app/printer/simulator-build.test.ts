@@ -1,49 +1,25 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const root = join(import.meta.dirname, '..', '..', '..');
-const src = join(root, 'src');
-
-function appFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return appFiles(path);
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
+import { appSourceFiles, configurationsSwapping, readSource } from '../../testing/build-files';
 
 const simulatorOnly = (path: string) =>
   /^src\/(testing|app\/printer\/(simulator|testing))\//.test(path);
 
 describe('the simulated printers in the builds', () => {
   it('are reached from app code only through the file the development build swaps in', () => {
-    const importers = appFiles(src)
-      .map((path) => relative(root, path).split('\\').join('/'))
+    const importers = appSourceFiles()
       .filter((path) => !simulatorOnly(path))
       .filter((path) =>
-        /['"][^'"]*(\/simulator\/[^'"]*|printer-test-kit)['"]/.test(
-          readFileSync(join(root, path), 'utf8'),
-        ),
+        /['"][^'"]*(\/simulator\/[^'"]*|printer-test-kit)['"]/.test(readSource(path)),
       );
     expect(importers).toEqual(['src/app/printer/simulated-printers.development.ts']);
   });
 
   it('are swapped in by the development configuration alone', () => {
-    const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
-    const configurations = workspace.projects.larkmint.architect.build.configurations as Record<
-      string,
-      { fileReplacements?: { replace: string; with: string }[] }
-    >;
-    const swapping = Object.entries(configurations)
-      .filter(([, config]) =>
-        config.fileReplacements?.some(
-          (entry) =>
-            entry.replace === 'src/app/printer/simulated-printers.ts' &&
-            entry.with === 'src/app/printer/simulated-printers.development.ts',
-        ),
-      )
-      .map(([name]) => name);
-    expect(swapping).toEqual(['development']);
+    expect(
+      configurationsSwapping(
+        'src/app/printer/simulated-printers.ts',
+        'src/app/printer/simulated-printers.development.ts',
+      ),
+    ).toEqual(['development']);
   });
 });
