@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -40,13 +41,30 @@ function verdict(met: boolean): string {
   return met ? 'met' : 'over';
 }
 
+/** A port nothing listens on now, as the system hands one out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
 /** Starts the server with the generated catalog at `products`; resolves with its address. */
-function startServer(products: number): Promise<{ child: ChildProcess; base: string }> {
+async function startServer(products: number): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(here, '..', 'dev-server', 'main.ts')],
     {
-      env: { ...process.env, CATALOG_PORT: '0', CATALOG_SIZE: String(products) },
+      env: { ...process.env, CATALOG_PORT: String(port), CATALOG_SIZE: String(products) },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -101,14 +101,18 @@ for (let round = 0; round < 7; round++) {
 const result = new Map([...samples].map(([name, values]) => [name, median(values)]));
 for (const [name, value] of result) console.log(`${name.padEnd(30)} ${fmt(value)} ops/s`);
 
-const ratio = (a: string, b: string) => (result.get(a)! / result.get(b)!).toFixed(2);
+// The store adds little to the JSON work itself: its throughput is at least this share of the bare one.
+const shareTarget = 0.8;
+const share = (a: string, b: string) => {
+  const value = result.get(a)! / result.get(b)!;
+  return `${value.toFixed(2)} ${value >= shareTarget ? 'met' : 'over'}`;
+};
 console.log(
-  `\nratio getPrintLists / bare parse:          memory ${ratio('memory: getPrintLists', 'bare JSON.parse')}, Preferences ${ratio('Preferences: getPrintLists', 'bare JSON.parse')}`,
+  `\nthroughput getPrintLists / bare parse (target >= ${shareTarget}):      memory ${share('memory: getPrintLists', 'bare JSON.parse')}, Preferences ${share('Preferences: getPrintLists', 'bare JSON.parse')}`,
 );
 console.log(
-  `ratio savePrintLists / bare stringify:     memory ${ratio('memory: savePrintLists', 'bare JSON.stringify')}, Preferences ${ratio('Preferences: savePrintLists', 'bare JSON.stringify')}`,
+  `throughput savePrintLists / bare stringify (target >= ${shareTarget}): memory ${share('memory: savePrintLists', 'bare JSON.stringify')}, Preferences ${share('Preferences: savePrintLists', 'bare JSON.stringify')}`,
 );
-
 const check = await preferencesStorage.getPrintLists();
 if (check.length !== 500 || check[499]!.products[4]!.id !== 4994) {
   throw new Error('read back a different value');

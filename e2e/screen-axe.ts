@@ -36,6 +36,7 @@ export async function expectNoSeriousAxeViolations(
     'wcag21aa',
     'best-practice',
   ]);
+  await settleAnimations(page);
   if (include) builder = builder.include(include);
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
@@ -52,4 +53,30 @@ export async function expectNoSeriousAxeViolations(
     }))
     .filter((violation) => violation.targets.length > 0);
   expect(serious).toEqual([]);
+}
+
+/**
+ * Waits until the page's finite animations (a sheet sliding up, a modal fading in) have ended and
+ * no new one has begun for a tenth of a second: while they run, colours are blended and contrast
+ * reads lower than what stays on screen. An overlay may begin its animation a moment after its
+ * content is shown, hence the quiet spell.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    const quietSpell = () => new Promise((resolve) => setTimeout(resolve, 100));
+    const givingUpAt = performance.now() + 5000;
+    while (performance.now() < givingUpAt) {
+      await Promise.all(running().map((animation) => animation.finished.catch(() => undefined)));
+      await quietSpell();
+      if (running().length === 0) return;
+    }
+  });
 }
