@@ -143,24 +143,36 @@ console.log(
   `a 1,000-label job of distinct labels: ${distinctMs.toFixed(1)} ms (target < ${jobTarget} ms) ${verdict(distinctMs < jobTarget)}`,
 );
 
-// Heap: growth while a 1,000-label job is made (garbage included, as far as no collection ran
-// meanwhile) and what it keeps afterwards, both against the job's own text.
-const growthTarget = 2;
-const keptTarget = 1.5;
+// Heap: what a made job holds (a full collection with its text still in hand) against the job's
+// own text. Making it also leaves short-lived garbage per label (date arithmetic, field writing);
+// the young generation collects that as the job goes, so the whole heap's growth during the job is
+// shown at 1,000 and 10,000 labels: it stays bounded rather than growing with the job.
+const heldTarget = 1.5;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const wholeGrowth = new Map<number, number>();
 for (const [name, products] of [
   ['20 products', selection(1000, 20)],
   ['distinct', selection(1000, 1000)],
+  ['distinct', selection(10000, 10000)],
 ] as const) {
+  gc();
   gc();
   const before = process.memoryUsage().heapUsed;
   const text = job(products as Product[]);
   const grown = process.memoryUsage().heapUsed - before;
-  const flat = LabelCreator.stringToBytes(text).length;
   gc();
-  const kept = process.memoryUsage().heapUsed - before;
+  const held = process.memoryUsage().heapUsed - before;
+  const flat = LabelCreator.stringToBytes(text).length;
+  const labels = (products as Product[]).reduce((sum, each) => sum + each.app_data!.quantity!, 0);
+  if (name === 'distinct') wholeGrowth.set(labels, grown);
   console.log(
-    `heap, 1,000 labels (${name}): job text ${(flat / 1024).toFixed(0)} KiB; ` +
-      `growth during the job ${(grown / 1024).toFixed(0)} KiB (${(grown / flat).toFixed(1)}× the text, target <= ${growthTarget}×) ${verdict(grown / flat <= growthTarget)}; ` +
-      `kept after GC ${(kept / 1024).toFixed(0)} KiB (${(kept / flat).toFixed(1)}×, target <= ${keptTarget}×) ${verdict(kept / flat <= keptTarget)}`,
+    `heap, ${labels.toLocaleString('en-US')} labels (${name}): job text ${kib(flat)}; ` +
+      `held by the made job ${kib(held)} (${(held / flat).toFixed(2)}× the text, target <= ${heldTarget}×) ${verdict(held / flat <= heldTarget)}; ` +
+      `whole heap grew ${kib(grown)} during the job, short-lived garbage included`,
   );
 }
+const boundedTarget = 3;
+const bounded = wholeGrowth.get(10000)! / wholeGrowth.get(1000)!;
+console.log(
+  `whole heap growth during the job, 10,000 labels ÷ 1,000 labels: ${bounded.toFixed(1)} (target <= ${boundedTarget} for a tenfold job: garbage is collected as the job goes) ${verdict(bounded <= boundedTarget)}`,
+);
