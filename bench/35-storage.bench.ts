@@ -30,12 +30,12 @@ const globals = globalThis as { localStorage?: unknown; window?: unknown };
 globals.localStorage = new MapStorage();
 globals.window ??= globalThis;
 
-const { StorageService } = await import('../src/app/services/storage-service');
+const { StorageService } = await import('../src/app/services/storage/storage-service');
 const { KEY_VALUE_STORE, preferencesStore } =
-  await import('../src/app/services/storage-key-value-store');
-const { MemoryKeyValueStore } = await import('../src/app/services/storage-memory-store');
+  await import('../src/app/services/storage/storage-key-value-store');
+const { MemoryKeyValueStore } = await import('../src/app/services/storage/storage-memory-store');
 const { ErrorReporter } = await import('../src/app/services/error-reporter');
-type PrintList = import('../src/app/services/storage-records').PrintList;
+type PrintList = import('../src/app/services/storage/storage-records').PrintList;
 
 const lists: PrintList[] = Array.from({ length: 500 }, (_, index) => ({
   listName: `List ${index}`,

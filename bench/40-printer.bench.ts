@@ -8,7 +8,7 @@ import { standardCatalog } from '../dev-server/fixtures';
 import type { Product } from '../src/app/catalog/catalog-records';
 import { LabelCreator } from '../src/app/label/creator';
 import { ErrorReporter } from '../src/app/services/error-reporter';
-import { LARKMINT_BLUETOOTH } from '../src/app/printer/larkmint-bluetooth';
+import { LARKMINT_BLUETOOTH } from '../src/app/printer/bluetooth/larkmint-bluetooth';
 import { baseSettings } from '../src/app/printer/printer-profile';
 import { SimulatedBluetooth } from '../src/app/printer/simulator/simulated-bluetooth';
 import type {

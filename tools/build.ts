@@ -10,7 +10,7 @@ import { WorkspaceNodeModulesArchitectHost } from '@angular-devkit/architect/nod
 import { json, logging, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node';
 import { fileURLToPath } from 'node:url';
-import { usageKeyProblem } from '../src/app/services/analytics-key-format';
+import { usageKeyProblem } from '../src/app/services/analytics/analytics-key-format';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

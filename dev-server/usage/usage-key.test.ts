@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidUsageKey } from '../../src/app/services/analytics-key-format';
+import { isValidUsageKey } from '../../src/app/services/analytics/analytics-key-format';
 import { DEV_APP_USAGE_KEY } from '../../src/environments/dev-usage-key';
 import { deriveDevUsageKey } from '../../tools/dev-usage-key';
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isValidUsageKey } from '../../src/app/services/analytics-key-format';
+import { isValidUsageKey } from '../../src/app/services/analytics/analytics-key-format';
 import { DEV_APP_USAGE_KEY } from '../../src/environments/dev-usage-key';
 import { stores } from '../fixtures/stores';
 import { escapeHtml, readBody, sendHtml, sendJson, type Route } from '../route';

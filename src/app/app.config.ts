@@ -4,7 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { routes } from './app.routes';
-import { provideLarkmintBluetooth } from './printer/provide-larkmint-bluetooth';
+import { provideLarkmintBluetooth } from './printer/bluetooth/provide-larkmint-bluetooth';
 import { provideIonicShell } from './screens/setup/ionic-shell';
 
 export const appConfig: ApplicationConfig = {

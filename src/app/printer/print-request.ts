@@ -1,4 +1,4 @@
-import type { BleDevice } from './larkmint-bluetooth';
+import type { BleDevice } from './bluetooth/larkmint-bluetooth';
 
 /** A job for `ZPLPrinterService.print`. */
 export interface PrintRequest {

@@ -1,4 +1,4 @@
-import type { BleDevice } from './larkmint-bluetooth';
+import type { BleDevice } from './bluetooth/larkmint-bluetooth';
 
 /** How the app talks to one kind of printer. */
 export interface PrinterProfile {

@@ -1,4 +1,4 @@
-import type { LarkmintBluetooth } from './larkmint-bluetooth';
+import type { LarkmintBluetooth } from './bluetooth/larkmint-bluetooth';
 
 /** Starts the simulated printers; loaded apart from the app's first download. */
 export const loadSimulatedPrinters: ((serverBase: string) => Promise<LarkmintBluetooth>) | null = (

@@ -1,4 +1,4 @@
-import type { LarkmintBluetooth } from './larkmint-bluetooth';
+import type { LarkmintBluetooth } from './bluetooth/larkmint-bluetooth';
 
 /**
  * Starts the simulated printers, or null where there are none. This is the production file: the

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ErrorReporter } from '../services/error-reporter';
 import { err, ok, type Result } from '../services/result';
 import { breakChunks } from './break-chunks';
-import { LARKMINT_BLUETOOTH, type BleDevice } from './larkmint-bluetooth';
+import { LARKMINT_BLUETOOTH, type BleDevice } from './bluetooth/larkmint-bluetooth';
 import { PrinterError, type BluetoothError } from './printer-error';
 import {
   baseSettings,
@@ -19,7 +19,7 @@ import {
   withTimeout,
 } from './printer-timing';
 import type { PrintRequest } from './print-request';
-import { ScanStream } from './scan-stream';
+import { ScanStream } from './bluetooth/scan-stream';
 import { testLabelBytes } from './test-label';
 
 /** The printer chosen by `getPrinterUnderRssi`, with its profile. */

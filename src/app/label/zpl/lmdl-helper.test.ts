@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ZPLFieldOrigin } from './field-position-commands';
+import { ZPLFieldOrigin } from './commands/field-position-commands';
 import { LMDLHelper } from './lmdl-helper';
 import { SAMPLE_LABEL_TEMPLATE } from './sample-label-template';
 import { ZPLParser } from './zpl-parser';

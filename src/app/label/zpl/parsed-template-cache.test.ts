@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { ZPLFieldData } from './field-data';
-import type { ZPLFieldOrigin } from './field-position-commands';
-import type { ZPLGeneric } from './generic-command';
+import type { ZPLFieldData } from './commands/field-data';
+import type { ZPLFieldOrigin } from './commands/field-position-commands';
+import type { ZPLGeneric } from './commands/generic-command';
 import { LMDLHelper } from './lmdl-helper';
 import { clearParsedTemplateCache } from './parsed-template-cache';
 import { SAMPLE_LABEL_TEMPLATE } from './sample-label-template';

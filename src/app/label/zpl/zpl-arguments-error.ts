@@ -1,4 +1,4 @@
-import type { ZPLCommand } from './zpl-command';
+import type { ZPLCommand } from './commands/zpl-command';
 
 /** Raised while filling a command's parameters from a template. */
 export class ZPLArgumentsError extends Error {

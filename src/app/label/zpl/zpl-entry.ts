@@ -1,13 +1,13 @@
-import type { ZPLFieldData } from './field-data';
-import type { ZPLFieldBlock } from './field-block';
-import type { ZPLFieldOrigin, ZPLFieldTypeset } from './field-position-commands';
-import type { ZPLFont } from './font-command';
-import type { ZPLGeneric } from './generic-command';
-import type { ZPLGraphicBox } from './graphic-box';
-import type { ZPLLabelLength, ZPLPrintWidth } from './label-size-commands';
-import type { ZPLCommand } from './zpl-command';
+import type { ZPLFieldData } from './commands/field-data';
+import type { ZPLFieldBlock } from './commands/field-block';
+import type { ZPLFieldOrigin, ZPLFieldTypeset } from './commands/field-position-commands';
+import type { ZPLFont } from './commands/font-command';
+import type { ZPLGeneric } from './commands/generic-command';
+import type { ZPLGraphicBox } from './commands/graphic-box';
+import type { ZPLLabelLength, ZPLPrintWidth } from './commands/label-size-commands';
+import type { ZPLCommand } from './commands/zpl-command';
 import type { ZPLToken } from './zpl-token';
-import type { ZPLUPCABarcode } from './upca-barcode';
+import type { ZPLUPCABarcode } from './commands/upca-barcode';
 
 interface Entry<Type extends string, Data> {
   /** The token's text ("^", "\n", "FO", "XA", …); for a placeholder its canonical text. */

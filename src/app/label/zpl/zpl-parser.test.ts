@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { setDebugSink } from '../debug-log';
-import { ZPLFieldData, ZPLFieldDataArgument } from './field-data';
-import { ZPLFieldOrigin } from './field-position-commands';
-import { ZPLGeneric } from './generic-command';
+import { ZPLFieldData, ZPLFieldDataArgument } from './commands/field-data';
+import { ZPLFieldOrigin } from './commands/field-position-commands';
+import { ZPLGeneric } from './commands/generic-command';
 import { ZPLArgumentsError } from './zpl-arguments-error';
 import type { ZPLEntry } from './zpl-entry';
 import { ZPLParser } from './zpl-parser';

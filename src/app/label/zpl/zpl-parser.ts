@@ -1,17 +1,17 @@
 import { debugLog } from '../debug-log';
-import { ZPLFieldData, ZPLFieldDataArgument } from './field-data';
-import { ZPLFieldBlock } from './field-block';
-import { ZPLFieldOrigin, ZPLFieldTypeset } from './field-position-commands';
-import { FONT_WIDTH_NOT_GIVEN, ZPLFont } from './font-command';
-import { ZPLGeneric } from './generic-command';
-import { ZPLGraphicBox } from './graphic-box';
-import { ZPLLabelLength, ZPLPrintWidth } from './label-size-commands';
+import { ZPLFieldData, ZPLFieldDataArgument } from './commands/field-data';
+import { ZPLFieldBlock } from './commands/field-block';
+import { ZPLFieldOrigin, ZPLFieldTypeset } from './commands/field-position-commands';
+import { FONT_WIDTH_NOT_GIVEN, ZPLFont } from './commands/font-command';
+import { ZPLGeneric } from './commands/generic-command';
+import { ZPLGraphicBox } from './commands/graphic-box';
+import { ZPLLabelLength, ZPLPrintWidth } from './commands/label-size-commands';
 import { cachedEntries, rememberEntries } from './parsed-template-cache';
 import { TemplateLexer, type TemplateToken } from './template-lexer';
 import { TokenTypes } from './token-types';
-import { ZPLUPCABarcode } from './upca-barcode';
+import { ZPLUPCABarcode } from './commands/upca-barcode';
 import { ZPLArgumentsError } from './zpl-arguments-error';
-import type { ZPLCommand, ZPLParameterValue } from './zpl-command';
+import type { ZPLCommand, ZPLParameterValue } from './commands/zpl-command';
 import type { ZPLEntry, ZPLPlainEntryType } from './zpl-entry';
 import { placeholderText, ZPLToken } from './zpl-token';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleDevice } from '../larkmint-bluetooth';
+import type { BleDevice } from '../bluetooth/larkmint-bluetooth';
 import { printer } from '../testing/printer-test-kit';
 import { toUpload } from './connection-sink';
 import {

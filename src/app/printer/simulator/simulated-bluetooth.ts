@@ -8,7 +8,7 @@ import type {
   PermissionResult,
   PoweredOnResult,
   ScanOptions,
-} from '../larkmint-bluetooth';
+} from '../bluetooth/larkmint-bluetooth';
 import { resolvePrinterProfile } from '../printer-profile';
 import {
   defaultSimulatorConfig,

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { vi } from 'vitest';
 import { ErrorReporter } from '../../services/error-reporter';
-import { LARKMINT_BLUETOOTH } from '../larkmint-bluetooth';
+import { LARKMINT_BLUETOOTH } from '../bluetooth/larkmint-bluetooth';
 import { SimulatedBluetooth } from '../simulator/simulated-bluetooth';
 import type { SimulatedDevice, SimulatorConfig } from '../simulator/simulator-config';
 import { ZPLPrinterService } from '../zpl-printer-service';

@@ -18,10 +18,10 @@ import { addIcons } from 'ionicons';
 import { ModalController } from '../../services/modal-controller';
 import { add, trash } from 'ionicons/icons';
 import { debugLog } from '../../label/debug-log';
-import { escapeMarkup } from '../../services/alert-catalogue';
-import { PlainText } from '../../services/plain-text';
-import { StorageService } from '../../services/storage-service';
-import type { CustomLabel } from '../../services/storage-records';
+import { escapeMarkup } from '../../services/alerts/alert-catalogue';
+import { PlainText } from '../../services/alerts/plain-text';
+import { StorageService } from '../../services/storage/storage-service';
+import type { CustomLabel } from '../../services/storage/storage-records';
 
 /**
  * The saved custom labels, as a modal: a tapped name closes it with that record; "Create New"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomLabel } from '../../services/storage-records';
+import type { CustomLabel } from '../../services/storage/storage-records';
 import type { PrintResult } from '../print-flow/print-flow-steps';
 import { CustomLabelModel, labelScale, type CustomLabelPorts } from './custom-label-model';
 

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import type { CustomLabel } from '../../services/storage-records';
+import type { CustomLabel } from '../../services/storage/storage-records';
 import type { PrintOverlay, PrintResult } from '../print-flow/print-flow-steps';
 import { SingleRun } from '../print-flow/single-run';
 import { customLabelJob } from './custom-label-zpl';

@@ -3,13 +3,13 @@ import { Config, LoadingController, type AlertButton } from '@ionic/angular/stan
 import { ModalController } from '../../services/modal-controller';
 import { LabelCreator } from '../../label/creator';
 import { ZPLPrinterService } from '../../printer/zpl-printer-service';
-import { AlertKind } from '../../services/alert-kind';
-import { AlertService } from '../../services/alert-service';
-import { AnalyticsLog } from '../../services/analytics-log';
-import { AnalyticsService } from '../../services/analytics-service';
+import { AlertKind } from '../../services/alerts/alert-kind';
+import { AlertService } from '../../services/alerts/alert-service';
+import { AnalyticsLog } from '../../services/analytics/analytics-log';
+import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { ErrorReporter } from '../../services/error-reporter';
 import { LarkmintAppRate } from '../../services/larkmint-app-rate';
-import { StorageService } from '../../services/storage-service';
+import { StorageService } from '../../services/storage/storage-service';
 import { openPrinterSetup } from '../setup/printer-wizard/open-printer-setup';
 import {
   decoratePrintingOverlay,

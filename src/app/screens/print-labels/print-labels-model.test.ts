@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Catalog, Location } from '../../catalog/catalog-records';
 import type { KeptCatalog } from '../../catalog/kept-catalog/kept-catalogs';
-import { LocationError } from '../../catalog/location-error';
+import { LocationError } from '../../catalog/location/location-error';
 import { err, ok, type Result } from '../../services/result';
 import {
   CATALOG_NETWORK_TOAST,

@@ -7,9 +7,9 @@ import type {
   ProductTag,
 } from '../../catalog/catalog-records';
 import type { KeptCatalog } from '../../catalog/kept-catalog/kept-catalogs';
-import { LocationError } from '../../catalog/location-error';
+import { LocationError } from '../../catalog/location/location-error';
 import { err, type Result } from '../../services/result';
-import type { PrintList } from '../../services/storage-records';
+import type { PrintList } from '../../services/storage/storage-records';
 import {
   carryOverQuantities,
   clearSelection,

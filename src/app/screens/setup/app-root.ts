@@ -4,9 +4,9 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/common';
 import { ErrorReporter } from '../../services/error-reporter';
-import { StorageService } from '../../services/storage-service';
+import { StorageService } from '../../services/storage/storage-service';
 import { SuppressLongpressGesture } from '../../services/suppress-longpress-gesture';
-import { nameUntitledAlerts } from '../../services/untitled-alerts';
+import { nameUntitledAlerts } from '../../services/alerts/untitled-alerts';
 import { defineAppElement, ShellRouterOutlet } from './ionic-shell';
 import { runStartUp } from './start-decision';
 

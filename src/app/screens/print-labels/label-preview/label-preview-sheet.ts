@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '../../../services/modal-controller';
 import type { Catalog, Product } from '../../../catalog/catalog-records';
-import { StorageService } from '../../../services/storage-service';
+import { StorageService } from '../../../services/storage/storage-service';
 import { templateForColumn } from '../../print-flow/print-flow-steps';
 import { previewEmployeeName } from './label-preview-labels';
 

@@ -27,7 +27,7 @@ import type {
   Product,
   ProductTag,
 } from '../../../catalog/catalog-records';
-import { StorageService } from '../../../services/storage-service';
+import { StorageService } from '../../../services/storage/storage-service';
 import { CANNOT_HIDE_LAST_PRODUCT, hideOutcome, showOutcome } from '../hidden-products';
 import { firstDrawBuffer, listBuffer, PRODUCT_ROW_HEIGHT, rowsInView } from './list-buffer';
 import { productOptionsFor, rowsOfIndex, searchIndex, type ProductRow } from '../product-filter';

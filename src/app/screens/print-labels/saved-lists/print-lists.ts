@@ -1,6 +1,6 @@
 import type { Product } from '../../../catalog/catalog-records';
-import { escapeMarkup } from '../../../services/alert-catalogue';
-import type { PrintList, PrintListProduct } from '../../../services/storage-records';
+import { escapeMarkup } from '../../../services/alerts/alert-catalogue';
+import type { PrintList, PrintListProduct } from '../../../services/storage/storage-records';
 
 export const NOTHING_SELECTED_TOAST =
   'At least one product must be selected before a new list can be saved';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../../catalog/catalog-records';
-import type { PrintList } from '../../../services/storage-records';
+import type { PrintList } from '../../../services/storage/storage-records';
 import { product } from '../testing/product-fixtures';
 import { applyPrintList, deleteListMessage, updateListMessage } from './print-lists';
 import { SavedListsModel, type ListQuestion, type SavedListsPorts } from './saved-lists-model';

@@ -1,5 +1,5 @@
 import type { Product } from '../../../catalog/catalog-records';
-import type { PrintList } from '../../../services/storage-records';
+import type { PrintList } from '../../../services/storage/storage-records';
 import {
   appendList,
   deleteList,

@@ -24,10 +24,10 @@ import {
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { Product } from '../../../catalog/catalog-records';
-import { escapeMarkup } from '../../../services/alert-catalogue';
-import { AlertService } from '../../../services/alert-service';
-import type { PrintList } from '../../../services/storage-records';
-import { StorageService } from '../../../services/storage-service';
+import { escapeMarkup } from '../../../services/alerts/alert-catalogue';
+import { AlertService } from '../../../services/alerts/alert-service';
+import type { PrintList } from '../../../services/storage/storage-records';
+import { StorageService } from '../../../services/storage/storage-service';
 import { listsOfCatalog } from './print-lists';
 import { SavedListsModel, type ListQuestion } from './saved-lists-model';
 

@@ -11,12 +11,12 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { ShellRouterOutlet } from '../ionic-shell';
-import type { BleDevice } from '../../../printer/larkmint-bluetooth';
+import type { BleDevice } from '../../../printer/bluetooth/larkmint-bluetooth';
 import { ZPLPrinterService } from '../../../printer/zpl-printer-service';
-import { AlertKind } from '../../../services/alert-kind';
-import { AlertService } from '../../../services/alert-service';
+import { AlertKind } from '../../../services/alerts/alert-kind';
+import { AlertService } from '../../../services/alerts/alert-service';
 import { ErrorReporter } from '../../../services/error-reporter';
-import { PlainText } from '../../../services/plain-text';
+import { PlainText } from '../../../services/alerts/plain-text';
 import {
   PrinterReset,
   RESET_KEEP_OPEN,

@@ -23,11 +23,11 @@ import {
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
-import { LocationService } from '../../../catalog/location-service';
-import { SUPPORT_WINDOW_NAME } from '../../../services/alert-catalogue';
+import { LocationService } from '../../../catalog/location/location-service';
+import { SUPPORT_WINDOW_NAME } from '../../../services/alerts/alert-catalogue';
 import { ErrorReporter } from '../../../services/error-reporter';
-import { PlainText } from '../../../services/plain-text';
-import { StorageService } from '../../../services/storage-service';
+import { PlainText } from '../../../services/alerts/plain-text';
+import { StorageService } from '../../../services/storage/storage-service';
 import { PrintFlow } from '../../print-flow/print-flow';
 import { SingleRun } from '../../print-flow/single-run';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Location } from '../../../catalog/catalog-records';
-import { LocationError, locationErrorMessage } from '../../../catalog/location-error';
+import { LocationError, locationErrorMessage } from '../../../catalog/location/location-error';
 import { err, ok, type Result } from '../../../services/result';
 import {
   addressOf,

@@ -1,5 +1,5 @@
 import type { Location } from '../../../catalog/catalog-records';
-import type { LocationError } from '../../../catalog/location-error';
+import type { LocationError } from '../../../catalog/location/location-error';
 import type { Result } from '../../../services/result';
 
 /** Shown for a store value the phone does not have. */

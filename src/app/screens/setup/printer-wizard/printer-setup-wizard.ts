@@ -13,11 +13,11 @@ import {
 import { ModalController } from '../../../services/modal-controller';
 import { addIcons } from 'ionicons';
 import { bluetooth, close, phonePortrait, print } from 'ionicons/icons';
-import type { BleDevice } from '../../../printer/larkmint-bluetooth';
+import type { BleDevice } from '../../../printer/bluetooth/larkmint-bluetooth';
 import { LabelCreator } from '../../../label/creator';
 import { TEST_LABEL_ZPL } from '../../../printer/test-label';
 import { ZPLPrinterService } from '../../../printer/zpl-printer-service';
-import { StorageService } from '../../../services/storage-service';
+import { StorageService } from '../../../services/storage/storage-service';
 import { delay } from '../../../printer/printer-timing';
 import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-setup-search';
 

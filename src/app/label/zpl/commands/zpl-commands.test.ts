@@ -10,7 +10,7 @@ import { ZPLLabelLength, ZPLPrintWidth } from './label-size-commands';
 import { ZPLOther } from './other-token';
 import { ZPLUPCABarcode } from './upca-barcode';
 import type { ZPLCommand } from './zpl-command';
-import { ZPLToken } from './zpl-token';
+import { ZPLToken } from '../zpl-token';
 
 function set<Command extends ZPLCommand>(command: Command, fields: Partial<Command>): Command {
   return Object.assign(command, fields);

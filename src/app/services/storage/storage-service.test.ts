@@ -2,8 +2,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Location } from '../catalog/catalog-records';
-import { ErrorReporter } from './error-reporter';
+import type { Location } from '../../catalog/catalog-records';
+import { ErrorReporter } from '../error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { MemoryKeyValueStore } from './storage-memory-store';
 import { StorageService } from './storage-service';

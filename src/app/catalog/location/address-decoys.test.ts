@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { addressChallengeRows, makeDecoys, pickedLocation, shuffled } from './address-decoys';
-import type { Location } from './catalog-records';
+import type { Location } from '../catalog-records';
 
 const store = (id: number, formatted: string): Location => ({
   id,

@@ -1,4 +1,4 @@
-import type { Location } from '../catalog/catalog-records';
+import type { Location } from '../../catalog/catalog-records';
 import {
   DEFAULT_FONT_SIZE_FACTOR,
   type CustomLabel,

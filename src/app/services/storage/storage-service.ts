@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import type { Localization, Location } from '../catalog/catalog-records';
-import { ErrorReporter } from './error-reporter';
+import type { Localization, Location } from '../../catalog/catalog-records';
+import { ErrorReporter } from '../error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { StorageKey, unreadableKey } from './storage-keys';
 import {

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 
 /** The usage signing key of the build. Never sent, shown or logged. */
 export const APP_USAGE_KEY = new InjectionToken<string>('APP_USAGE_KEY', {

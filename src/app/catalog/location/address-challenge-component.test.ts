@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../services/modal-controller';
+import { ModalController } from '../../services/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADDRESS_CHALLENGE_LOCATIONS,
   ADDRESS_CHALLENGE_RANDOM,
   AddressChallengeComponent,
 } from './address-challenge-component';
-import type { Location } from './catalog-records';
+import type { Location } from '../catalog-records';
 
 const mainSt: Location = {
   id: 1001,

@@ -1,5 +1,5 @@
 import { ZPLCommand, type ZPLParameterField, type ZPLParameterValue } from './zpl-command';
-import type { TokenResolver, ZPLToken } from './zpl-token';
+import type { TokenResolver, ZPLToken } from '../zpl-token';
 
 /** A piece of field-data text. */
 export class ZPLFieldDataArgument {

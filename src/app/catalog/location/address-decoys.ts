@@ -1,4 +1,4 @@
-import type { Location } from './catalog-records';
+import type { Location } from '../catalog-records';
 
 /** A source of uniform numbers in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;

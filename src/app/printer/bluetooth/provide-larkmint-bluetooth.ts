@@ -4,11 +4,11 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { deferredLarkmintBluetooth } from './deferred-larkmint-bluetooth';
 import { LARKMINT_BLUETOOTH, type LarkmintBluetooth } from './larkmint-bluetooth';
 import { NativeLarkmintBluetooth } from './native-larkmint-bluetooth';
-import { loadSimulatedPrinters } from './simulated-printers';
+import { loadSimulatedPrinters } from '../simulated-printers';
 import { WebLarkmintBluetooth } from './web-larkmint-bluetooth';
 
 let simulator: Promise<LarkmintBluetooth> | undefined;

@@ -1,4 +1,4 @@
-import type { UsageAction } from './storage-records';
+import type { UsageAction } from '../storage/storage-records';
 
 /** One usage report, the body of a request. */
 export interface UsageReport {

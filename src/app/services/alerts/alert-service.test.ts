@@ -8,7 +8,7 @@ import {
   type AlertButton,
 } from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { alertContent, type AlertContext } from './alert-catalogue';
 import { AlertKind } from './alert-kind';
 import { AlertService } from './alert-service';

@@ -1,4 +1,4 @@
-import type { TokenResolver } from './zpl-token';
+import type { TokenResolver } from '../zpl-token';
 
 export type ZPLParameterValue = number | string;
 

@@ -7,11 +7,11 @@ import {
   IonicSafeString,
   type AlertButton,
 } from '@ionic/angular/standalone';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { alertContent, SUPPORT_WINDOW_NAME } from './alert-catalogue';
 import { AlertKind } from './alert-kind';
 import { alertMarkupToText } from './alert-plain-text';
-import { ErrorReporter } from './error-reporter';
+import { ErrorReporter } from '../error-reporter';
 
 export interface AlertExtras {
   /** Text shown after the message, on its own after a blank line, as "Error: <text>". */

@@ -3,14 +3,14 @@ import { createHash } from 'node:crypto';
 import type { Server } from 'node:http';
 import { TestBed } from '@angular/core/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverAddress, startCatalogServer } from '../../../dev-server/server';
-import { DEV_APP_USAGE_KEY } from '../../environments/dev-usage-key';
+import { serverAddress, startCatalogServer } from '../../../../dev-server/server';
+import { DEV_APP_USAGE_KEY } from '../../../environments/dev-usage-key';
 import { APP_USAGE_KEY, USAGE_ENDPOINT } from './analytics-key';
 import { AnalyticsService } from './analytics-service';
-import { ErrorReporter } from './error-reporter';
-import { KEY_VALUE_STORE } from './storage-key-value-store';
-import { MemoryKeyValueStore } from './storage-memory-store';
-import type { UnsentUsageReport } from './storage-records';
+import { ErrorReporter } from '../error-reporter';
+import { KEY_VALUE_STORE } from '../storage/storage-key-value-store';
+import { MemoryKeyValueStore } from '../storage/storage-memory-store';
+import type { UnsentUsageReport } from '../storage/storage-records';
 
 /** Barton Springs serves catalog 501; location 4242 is unknown to the server (any catalog). */
 const STORE = { id: 1001, catalogId: 501 };

@@ -7,13 +7,13 @@ const environment = vi.hoisted(() => ({
   simulatedPrinters: false,
   catalogServerBase: 'http://127.0.0.1:4100',
 }));
-vi.mock('../../environments/environment', () => ({ environment }));
+vi.mock('../../../environments/environment', () => ({ environment }));
 // The development build's file, unless a test asks for the production build's.
 const build = vi.hoisted(() => ({ production: false }));
-vi.mock('./simulated-printers', async () => {
+vi.mock('../simulated-printers', async () => {
   const production =
-    await vi.importActual<typeof import('./simulated-printers')>('./simulated-printers');
-  const development = await import('./simulated-printers.development');
+    await vi.importActual<typeof import('../simulated-printers')>('../simulated-printers');
+  const development = await import('../simulated-printers.development');
   return {
     get loadSimulatedPrinters() {
       return (build.production ? production : development).loadSimulatedPrinters;
@@ -48,7 +48,7 @@ describe('provideLarkmintBluetooth', () => {
     build.production = true;
     Object.assign(environment, { production: false, simulatedPrinters: true });
     const production =
-      await vi.importActual<typeof import('./simulated-printers')>('./simulated-printers');
+      await vi.importActual<typeof import('../simulated-printers')>('../simulated-printers');
     expect(production.loadSimulatedPrinters).toBeNull();
     const bluetooth = await installed();
     await expect(

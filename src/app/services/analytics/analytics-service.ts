@@ -4,9 +4,9 @@ import { isValidUsageKey } from './analytics-key-format';
 import { isFailedAnswer, usageReportJson, type UsageReport } from './analytics-report';
 import { SIGNATURE_HEADER, SIGNING_TIME_HEADER, signUsageReport } from './analytics-signature';
 import { currentTimeZoneName, utcTimestamp } from './analytics-time';
-import { ErrorReporter } from './error-reporter';
-import { StorageService } from './storage-service';
-import type { UnsentUsageReport, UsageAction } from './storage-records';
+import { ErrorReporter } from '../error-reporter';
+import { StorageService } from '../storage/storage-service';
+import type { UnsentUsageReport, UsageAction } from '../storage/storage-records';
 
 /** How long one report may take before it counts as failed. */
 export const USAGE_REQUEST_TIMEOUT_MS = 20_000;

@@ -16,9 +16,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { ModalController } from '../services/modal-controller';
+import { ModalController } from '../../services/modal-controller';
 import { addressChallengeRows, pickedLocation, type RandomSource } from './address-decoys';
-import type { Location } from './catalog-records';
+import type { Location } from '../catalog-records';
 
 /** The nearby locations the sheet is opened with (its own copy). */
 export const ADDRESS_CHALLENGE_LOCATIONS = new InjectionToken<readonly Location[]>(
