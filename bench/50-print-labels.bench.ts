@@ -1,7 +1,9 @@
 // The print labels page in Chromium with the embedded server's 5,000-product catalog and, in the
 // same run, its 40-product catalog (the Denver store, saved as the user's store): time from opening
 // the page to a usable list, time from the search debounce's end to the updated list after a
-// typed search, and the row elements in the page while scrolling through the list.
+// typed search (and, of that, the time the page's main thread was at work, read from a trace:
+// the wait for the display's next frame is chance, up to a frame either way), and the row
+// elements in the page while scrolling through the list.
 //
 // The app's development build talks to the catalog server on 127.0.0.1:4100 and the bench serves it
 // on 4200, the ports of the browser tests: the build runs first, then the measuring holds
@@ -28,6 +30,8 @@ import {
   catalogRequestTiming,
   installProbe,
   scrollThroughList,
+  SEARCH_INPUT_MARK,
+  SEARCH_SHOWN_MARK,
   type ScrollSample,
 } from './print-labels-probe';
 
@@ -96,6 +100,8 @@ interface SearchTimes {
   /** Input event to the updated list in the DOM, and on screen. */
   search: number;
   searchShown: number;
+  /** Of `searchShown`, the time the page's main thread was at work (waits for the next frame left out). */
+  searchBusy: number;
 }
 
 /** One opening of the page; times in ms, "shown" once the frame that shows the change is rendered. */
@@ -214,6 +220,7 @@ async function measureRound(
     for (const text of searchTexts) {
       await page.evaluate((ids) => window.larkmintBench!.expect(ids), rows.searched[text]);
       await input.focus();
+      await browser.startTracing(page, { categories: traceCategories });
       // Typed within one debounce: one search for the whole text.
       await page.keyboard.type(text);
       await page.waitForFunction(
@@ -223,6 +230,7 @@ async function measureRound(
         undefined,
         { timeout: 10_000 },
       );
+      const searchBusy = mainThreadBusy(await browser.stopTracing());
       const typed = await page.evaluate(() => {
         const { keyAt, inputAt, matchedAt, matchedShownAt } = window.larkmintBench!;
         return {
@@ -237,6 +245,7 @@ async function measureRound(
         debounce: typed.inputAt - typed.keyAt,
         search: typed.matchedAt - typed.inputAt,
         searchShown: typed.shownAt - typed.inputAt,
+        searchBusy,
       };
 
       // Back to the whole list, at its top.
@@ -264,6 +273,44 @@ async function measureRound(
   } finally {
     await context.close();
   }
+}
+
+const traceCategories = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Milliseconds the page's main thread spent on tasks between the search's two marks: the script,
+ * style, layout and paint of the search, without the wait for the display's next frame (up to a
+ * frame, by chance, and as long at 40 products as at 5,000).
+ */
+function mainThreadBusy(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = (name: string) => {
+    const found = events.filter((event) => event.name === name);
+    if (found.length !== 1) throw new Error(`the trace holds ${found.length} marks "${name}"`);
+    return found[0];
+  };
+  const from = mark(SEARCH_INPUT_MARK);
+  const to = mark(SEARCH_SHOWN_MARK);
+  if (from.pid !== to.pid || from.tid !== to.tid) throw new Error('the marks are on two threads');
+  let busy = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined) continue;
+    if (event.pid !== from.pid || event.tid !== from.tid) continue;
+    const start = Math.max(event.ts, from.ts);
+    const end = Math.min(event.ts + event.dur, to.ts);
+    if (end > start) busy += end - start;
+  }
+  return busy / 1000;
 }
 
 /** The settings store of a returning user: the Denver store saved, onboarding done, a name. */
@@ -330,8 +377,10 @@ function report(results: Map<number, Round[]>): void {
   for (const text of searchTexts) {
     const times = (round: Round) => round.searches[text];
     ratioLine(`search "${text}": debounce end to screen`, (round) => times(round).searchShown, {
-      ratio: text === replacingSearch ? searchRatioTarget : undefined,
       absolute: searchTarget,
+    });
+    ratioLine('  main thread at work meanwhile', (round) => times(round).searchBusy, {
+      ratio: text === replacingSearch ? searchRatioTarget : undefined,
     });
     detail('  debounce end to list in the DOM', (round) => times(round).search);
     detail('  keystroke to debounce end', (round) => times(round).debounce);

@@ -25,6 +25,11 @@ declare global {
   }
 }
 
+// Marks in the browser's trace around a search: the debounced input event, the frame showing the rows.
+// (Written out in the init script too: it runs in the page, without this module.)
+export const SEARCH_INPUT_MARK = 'larkmint-search-input';
+export const SEARCH_SHOWN_MARK = 'larkmint-search-shown';
+
 /** Init script: watches every DOM change and every frame for a usable list and for expected rows. */
 export function installProbe(): void {
   let expected: readonly number[] | undefined;
@@ -78,7 +83,9 @@ export function installProbe(): void {
       probe.matchedAt = now;
       const watched = expected;
       whenShown((at) => {
-        if (expected === watched) probe.matchedShownAt = at;
+        if (expected !== watched) return;
+        probe.matchedShownAt = at;
+        performance.mark('larkmint-search-shown');
       });
     }
   };
@@ -110,7 +117,10 @@ export function installProbe(): void {
   addEventListener(
     'ionInput',
     () => {
-      if (expected && probe.inputAt === undefined) probe.inputAt = performance.now();
+      if (expected && probe.inputAt === undefined) {
+        probe.inputAt = performance.now();
+        performance.mark('larkmint-search-input');
+      }
     },
     true,
   );
