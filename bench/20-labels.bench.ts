@@ -158,11 +158,15 @@ for (const [name, products] of [
   gc();
   gc();
   const before = process.memoryUsage().heapUsed;
-  const text = job(products as Product[]);
+  let text: string | undefined = job(products as Product[]);
   const grown = process.memoryUsage().heapUsed - before;
+  // What the job holds: the heap with its text in hand, less the heap once the text is let go.
   gc();
-  const held = process.memoryUsage().heapUsed - before;
+  const withText = process.memoryUsage().heapUsed;
   const flat = LabelCreator.stringToBytes(text).length;
+  text = undefined;
+  gc();
+  const held = withText - process.memoryUsage().heapUsed;
   const labels = (products as Product[]).reduce((sum, each) => sum + each.app_data!.quantity!, 0);
   if (name === 'distinct') wholeGrowth.set(labels, grown);
   console.log(
