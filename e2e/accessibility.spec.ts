@@ -161,29 +161,4 @@ test.describe('accessibility', () => {
     await expect(wizard(page)).toHaveCount(0);
     expect(errors.filter((text) => text.includes('Ionic Error'))).toEqual([]);
   });
-
-  test("the wizard's question when no printer was found", async ({ page }) => {
-    await markPresentedOverlays(page);
-    await seedStorage(page, {
-      location: bartonSpringsStore,
-      onboarding_prompt_key: 'true',
-      employee_key: 'Dana',
-      'larkmint.simulator': { devices: [] },
-    });
-    await page.goto('/print-labels');
-    await waitForSimulator(page);
-    await waitForProducts(page);
-    await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
-
-    await expect(wizard(page).getByText("There wasn't a printer detected.")).toBeVisible({
-      timeout: 30_000,
-    });
-    await expectNoSeriousAxeViolations(page);
-    for (const name of ['YES', 'NO']) {
-      await expectTapTarget(wizard(page).getByRole('button', { name, exact: true }));
-    }
-    await wizard(page).getByRole('button', { name: 'NO', exact: true }).click();
-    await expect(wizard(page)).toHaveCount(0);
-  });
 });

@@ -59,24 +59,26 @@ export async function expectNoSeriousAxeViolations(
  * Waits until the page's finite animations (a sheet sliding up, a modal fading in) have ended and
  * no new one has begun for a tenth of a second: while they run, colours are blended and contrast
  * reads lower than what stays on screen. An overlay may begin its animation a moment after its
- * content is shown, hence the quiet spell.
+ * content is shown, hence the quiet spell. The spell is timed here, not in the page, whose clock
+ * a test may have stopped.
  */
 async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const running = () =>
-      document
+  const finishRunning = () =>
+    page.evaluate(async () => {
+      const running = document
         .getAnimations()
         .filter(
           (animation) =>
             animation.playState !== 'finished' &&
             animation.effect?.getComputedTiming().endTime !== Infinity,
         );
-    const quietSpell = () => new Promise((resolve) => setTimeout(resolve, 100));
-    const givingUpAt = performance.now() + 5000;
-    while (performance.now() < givingUpAt) {
-      await Promise.all(running().map((animation) => animation.finished.catch(() => undefined)));
-      await quietSpell();
-      if (running().length === 0) return;
-    }
-  });
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      return running.length;
+    });
+  const givingUpAt = Date.now() + 5000;
+  await finishRunning();
+  while (Date.now() < givingUpAt) {
+    await page.waitForTimeout(100);
+    if ((await finishRunning()) === 0) return;
+  }
 }

@@ -120,6 +120,11 @@ test.describe('settings page', () => {
       'mailto:support@larkmint.app',
     );
 
+    // Read from the top, as the page opens. Left scrolled by the taps above, axe reads the
+    // "Contact" header's background as grey (#d6d6d6), though the page shows it on white.
+    await settings(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
     await page.screenshot({ path: test.info().outputPath('settings-375.png'), fullPage: true });
     await expectNoSeriousAxeViolations(page, 'app-help');
   });
@@ -266,6 +271,7 @@ test.describe('settings page', () => {
     // 20 s without a strong signal: the wizard gives up on "NO".
     await page.clock.fastForward(21_000);
     await expect(wizard(page).getByText("There wasn't a printer detected.")).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
     await wizard(page).getByRole('button', { name: 'NO' }).click();
     await expect(wizard(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/help$/);
