@@ -11,7 +11,7 @@ import {
 import type { BarcodeElement as BarcodeFieldElement } from '../label/editor';
 import { drawUpcA } from './barcode-drawing';
 import type { CanvasPoint } from './element-geometry';
-import { ElementViewBase } from './element-view-base';
+import { ELEMENT_OUTLINE_STYLES, ElementViewBase } from './element-view-base';
 import { modifiers, type Interactable, type PointerMoveEvent } from './pointer-interaction';
 
 /** How near, in pixels, a dragged barcode is caught by a snapping target. */
@@ -21,30 +21,22 @@ const SNAP_RANGE = 5;
 @Component({
   selector: 'larkmint-barcode-element',
   template: `<svg #surface class="surface" [attr.id]="element().uuid" aria-hidden="true"></svg>`,
-  styles: `
-    :host {
-      position: absolute;
-      display: block;
-      min-width: 4px;
-      min-height: 4px;
-      touch-action: none;
-      user-select: none;
-    }
-    .surface {
-      display: block;
-    }
-    :host(.interactive) {
-      outline: 1px solid #d6d6d6;
-      outline-offset: -1px;
-    }
-    :host(.interactive:hover) {
-      outline-color: #8fd0ff;
-    }
-    :host(.interactive.selected) {
-      outline: 1px dashed #8fd0ff;
-      z-index: 1;
-    }
-  `,
+  styles: [
+    ELEMENT_OUTLINE_STYLES,
+    `
+      :host {
+        position: absolute;
+        display: block;
+        min-width: 4px;
+        min-height: 4px;
+        touch-action: none;
+        user-select: none;
+      }
+      .surface {
+        display: block;
+      }
+    `,
+  ],
   host: {
     '[attr.data-element-uuid]': 'element().uuid',
     '[style.left.px]': 'position().x',

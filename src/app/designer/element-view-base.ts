@@ -72,3 +72,18 @@ export abstract class ElementViewBase<Element extends BaseElement> implements El
   /** Sets up dragging (and resizing) on `interactable`, replacing earlier settings. */
   protected abstract configure(interactable: Interactable): void;
 }
+
+/** The outline of a text or barcode element on an interactive canvas: grey, blue on hover, dashed when selected. */
+export const ELEMENT_OUTLINE_STYLES = `
+  :host(.interactive) {
+    outline: 1px solid #d6d6d6;
+    outline-offset: -1px;
+  }
+  :host(.interactive:hover) {
+    outline-color: #8fd0ff;
+  }
+  :host(.interactive.selected) {
+    outline: 1px dashed #8fd0ff;
+    z-index: 1;
+  }
+`;

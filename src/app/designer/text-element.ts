@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, input } from '@angular/core';
 import type { TextFieldElement } from '../label/editor';
 import { displayText, resizeTextField } from './element-geometry';
-import { ElementViewBase } from './element-view-base';
+import { ELEMENT_OUTLINE_STYLES, ElementViewBase } from './element-view-base';
 import {
   modifiers,
   snappers,
@@ -19,78 +19,70 @@ import type { CanvasPoint } from './element-geometry';
         <span class="handle" [class]="handle" aria-hidden="true"></span>
       }
     }`,
-  styles: `
-    :host {
-      position: absolute;
-      display: block;
-      box-sizing: border-box;
-      touch-action: none;
-      user-select: none;
-    }
-    .text {
-      width: 100%;
-      height: 100%;
-      overflow: hidden;
-      white-space: pre-line;
-      overflow-wrap: break-word;
-      font-family: 'ATTriumvirateCondensed', sans-serif;
-      font-weight: 700;
-      color: #000;
-    }
-    :host(.blank) .text {
-      color: #9e9e9e;
-    }
-    :host(.free-width) .text {
-      width: max-content;
-    }
-    :host(.free-width.rotated) .text {
-      width: 100%;
-      height: max-content;
-    }
-    :host(.interactive) {
-      outline: 1px solid #d6d6d6;
-      outline-offset: -1px;
-    }
-    :host(.interactive:hover) {
-      outline-color: #8fd0ff;
-    }
-    :host(.interactive.selected) {
-      outline: 1px dashed #8fd0ff;
-      z-index: 1;
-    }
-    .handle {
-      position: absolute;
-      width: 8px;
-      height: 8px;
-      margin: -4px 0 0 -4px;
-      border-radius: 50%;
-      background: #8fd0ff;
-    }
-    .left-top {
-      left: 0;
-      top: 0;
-    }
-    .left-middle {
-      left: 0;
-      top: 50%;
-    }
-    .left-bottom {
-      left: 0;
-      top: 100%;
-    }
-    .right-top {
-      left: 100%;
-      top: 0;
-    }
-    .right-middle {
-      left: 100%;
-      top: 50%;
-    }
-    .right-bottom {
-      left: 100%;
-      top: 100%;
-    }
-  `,
+  styles: [
+    ELEMENT_OUTLINE_STYLES,
+    `
+      :host {
+        position: absolute;
+        display: block;
+        box-sizing: border-box;
+        touch-action: none;
+        user-select: none;
+      }
+      .text {
+        width: 100%;
+        height: 100%;
+        overflow: hidden;
+        white-space: pre-line;
+        overflow-wrap: break-word;
+        font-family: 'ATTriumvirateCondensed', sans-serif;
+        font-weight: 700;
+        color: #000;
+      }
+      :host(.blank) .text {
+        color: #9e9e9e;
+      }
+      :host(.free-width) .text {
+        width: max-content;
+      }
+      :host(.free-width.rotated) .text {
+        width: 100%;
+        height: max-content;
+      }
+      .handle {
+        position: absolute;
+        width: 8px;
+        height: 8px;
+        margin: -4px 0 0 -4px;
+        border-radius: 50%;
+        background: #8fd0ff;
+      }
+      .left-top {
+        left: 0;
+        top: 0;
+      }
+      .left-middle {
+        left: 0;
+        top: 50%;
+      }
+      .left-bottom {
+        left: 0;
+        top: 100%;
+      }
+      .right-top {
+        left: 100%;
+        top: 0;
+      }
+      .right-middle {
+        left: 100%;
+        top: 50%;
+      }
+      .right-bottom {
+        left: 100%;
+        top: 100%;
+      }
+    `,
+  ],
   host: {
     '[attr.data-element-uuid]': 'element().uuid',
     '[style.left.px]': 'position().x',
