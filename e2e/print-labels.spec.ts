@@ -147,6 +147,17 @@ function entry(page: Page, product: string, text: string | RegExp): Locator {
   return row(page, product).locator('.entry', { hasText: text });
 }
 
+/** Sets both of Sour Cream's entries (received date, expiration override) to `day`. */
+async function pickSourCreamDates(page: Page, day: Date): Promise<void> {
+  await entry(page, 'Sour Cream', 'Received Date').click();
+  await pickDay(page, day, { title: 'Sour Cream' });
+  await entry(page, 'Sour Cream', 'Expiration Override').click();
+  await pickDay(page, day, {
+    title: 'Sour Cream',
+    message: 'Use only when the expiration date needs to be shorter than the standard shelf life.',
+  });
+}
+
 /** Pulls the product list down from its top, as a finger would. */
 async function pullToRefresh(page: Page): Promise<void> {
   const box = await page.locator('app-print-labels-list').boundingBox();
@@ -490,14 +501,7 @@ test.describe('print labels page', () => {
     const day = otherDay();
     const shown = `${MONTHS[day.getMonth()]} ${day.getDate()}`;
 
-    await entry(page, 'Sour Cream', 'Received Date').click();
-    await pickDay(page, day, { title: 'Sour Cream' });
-    await entry(page, 'Sour Cream', 'Expiration Override').click();
-    await pickDay(page, day, {
-      title: 'Sour Cream',
-      message:
-        'Use only when the expiration date needs to be shorter than the standard shelf life.',
-    });
+    await pickSourCreamDates(page, day);
     const entries = row(page, 'Sour Cream').locator('.entry');
     await expect(entries).toHaveText([shown, shown]);
     await expect(entries.nth(0)).toHaveClass(/bold/);
@@ -526,14 +530,7 @@ test.describe('print labels page', () => {
     await plus(page, 'Sour Cream');
     const day = otherDay();
     const shown = `${MONTHS[day.getMonth()]} ${day.getDate()}`;
-    await entry(page, 'Sour Cream', 'Received Date').click();
-    await pickDay(page, day, { title: 'Sour Cream' });
-    await entry(page, 'Sour Cream', 'Expiration Override').click();
-    await pickDay(page, day, {
-      title: 'Sour Cream',
-      message:
-        'Use only when the expiration date needs to be shorter than the standard shelf life.',
-    });
+    await pickSourCreamDates(page, day);
     const entries = row(page, 'Sour Cream').locator('.entry');
     await expect(entries).toHaveText([shown, shown]);
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { productRow, quantityOf, seedStorage } from './journey-helpers';
+import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { productRow, quantityOf, seedStorage, waitForProducts } from './journey-helpers';
 
 // The product rows with a screen reader's eyes: buttons named for the product they change, the
 // count read out when it changes, targets a finger can hit, nothing axe calls serious.
@@ -8,21 +9,10 @@ import { productRow, quantityOf, seedStorage } from './journey-helpers';
 /** Somewhere without stores nearby: the page shows the sample catalog. */
 test.use({ geolocation: { latitude: 10, longitude: 10 }, permissions: ['geolocation'] });
 
-/** A store of the embedded catalog server, whose catalog is longer than a screen. */
-const bartonSprings = {
-  id: 1001,
-  lat: 30.26186,
-  lng: -97.75911,
-  catalog_id: 501,
-  location_identifier: 'ATX-014',
-  formatted: '1200 Barton Springs Rd, Austin, TX 78704, USA',
-};
-
 async function openPage(page: Page, store?: object): Promise<void> {
   await seedStorage(page, store ? { location: store } : {});
   await page.goto('/print-labels');
-  await expect(page.locator('app-print-labels-item').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitForProducts(page);
 }
 
 async function firstProductName(page: Page): Promise<string> {
@@ -90,7 +80,8 @@ test.describe('product rows', () => {
   });
 
   test('after a search the rows beyond the screen follow the rows in view', async ({ page }) => {
-    await openPage(page, bartonSprings);
+    // A store whose catalog is longer than a screen.
+    await openPage(page, bartonSpringsStore);
     const rows = page.locator('app-print-labels-item');
     await page.locator('ion-searchbar input').fill('e');
     await expect(rows.first()).toBeVisible();
