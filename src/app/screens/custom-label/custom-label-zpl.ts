@@ -18,10 +18,17 @@ function fieldLine(text: string): string {
     : `^FD${converted}^FS`;
 }
 
-/** One custom label: the text centred in a 396-dot field block at `fontSize` dots. */
+// A printer reads single bytes until told otherwise: UTF-8 text beyond ASCII needs ^CI28.
+const NON_ASCII = /[^\x00-\x7f]/;
+
+/**
+ * One custom label: the text centred in a 396-dot field block at `fontSize` dots. A text with a
+ * character beyond ASCII is declared UTF-8 (^CI28), which the job is sent in.
+ */
 export function customLabelCopy(text: string, fontSize: number): string {
   return [
     '^XA',
+    ...(NON_ASCII.test(text) ? [`${INDENT}^CI28`] : []),
     `${INDENT}^A0,${fontSize}`,
     `${INDENT}^FO10,10`,
     `${INDENT}^FB396,100,0,C`,

@@ -42,8 +42,8 @@ describe('previewEmployeeName', () => {
   it.each([
     [undefined, 'John'],
     [null, 'John'],
-    ['', 'John'],
-    ['  ', 'John'],
+    ['', ''],
+    ['  ', '  '],
     ['Dana', 'Dana'],
   ])('saved %j prints %j', (saved, shown) => {
     expect(previewEmployeeName(saved)).toBe(shown);

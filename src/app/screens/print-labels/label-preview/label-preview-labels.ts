@@ -29,9 +29,12 @@ export function previewLabels(goods: readonly LabelProduct[], build: LabelBuilde
   return labels;
 }
 
-/** The saved employee name, or the preview's stand-in when there is none. */
+/**
+ * The name a print carries: the saved one as it is (a name of spaces prints as spaces), or the
+ * preview's stand-in when none is saved.
+ */
 export function previewEmployeeName(saved: string | null | undefined): string {
-  return saved && saved.trim() !== '' ? saved : PREVIEW_EMPLOYEE_NAME;
+  return saved ?? PREVIEW_EMPLOYEE_NAME;
 }
 
 function reasonOf(error: unknown): string {
