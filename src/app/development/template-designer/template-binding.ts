@@ -210,6 +210,7 @@ export class TemplateBinding {
         owned.includes(first + offset) ||
         entry.type === 'CARET' ||
         entry.type === 'FS' ||
+        entry.type === 'NEWLINE' ||
         entry.type === 'GENERIC_ZPL_COMMAND',
     );
     const ranges: [number, number][] = whole

@@ -62,12 +62,26 @@ describe('writing drawing changes into the template text', () => {
     expect(LMDLEditor.fromZPL(text).elements).toHaveLength(editor.elements.length);
   });
 
-  it('keeps a font shared with a field that stays when the other is deleted', () => {
+  it('deleting any field of the sample removes it whole: no stray block, reverse or ^FS', () => {
+    const count = LMDLEditor.fromZPL(SAMPLE).elements.length;
+    for (let index = 0; index < count; index++) {
+      const editor = LMDLEditor.fromZPL(SAMPLE);
+      const binding = new TemplateBinding(SAMPLE, editor);
+      editor.delete(editor.elements[index]);
+      const text = binding.write();
+      expect(text.split('\n')).toHaveLength(SAMPLE.split('\n').length - 1);
+      expect(text).not.toMatch(/^\s*(\^F[BR][^\n]*)?\^FS\s*$/m);
+      expect(LMDLEditor.fromZPL(text).elements).toHaveLength(count - 1);
+    }
+  });
+
+  // An ^A counts for its own field only: it goes with that field, over line breaks.
+  it('removes a deleted field whole, its ^A on the line before included', () => {
     const template = '^XA\n^A0N,20,20\n^FO5,5^FDOne^FS\n^FO5,40^FDTwo^FS\n^XZ';
     const editor = LMDLEditor.fromZPL(template);
     const binding = new TemplateBinding(template, editor);
     editor.delete(editor.elements[0]);
-    expect(binding.write()).toBe('^XA\n^A0N,20,20\n^FO5,40^FDTwo^FS\n^XZ');
+    expect(binding.write()).toBe('^XA\n^FO5,40^FDTwo^FS\n^XZ');
   });
 
   it('writes a field placed by ^FT back as its baseline, and removes the ^FT with the field', () => {

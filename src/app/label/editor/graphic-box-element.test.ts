@@ -21,11 +21,13 @@ function sizeOf(element: GraphicBoxElement): [number, number, number] {
 }
 
 describe('GraphicBoxElement', () => {
-  describe('construction makes the box solid', () => {
+  describe('construction: lines and solid boxes solid, outlines hollow', () => {
     it.each([
       { given: [200, 0, 3], made: [200, 3, 3], what: 'a horizontal line' },
       { given: [0, 80, 2], made: [2, 80, 2], what: 'a vertical line' },
-      { given: [200, 100, 2], made: [200, 100, 100], what: 'a box drawn as an outline' },
+      { given: [200, 100, 2], made: [200, 100, 2], what: 'an outline' },
+      { given: [406, 36, 36], made: [406, 36, 36], what: 'a band' },
+      { given: [200, 100, 150], made: [200, 100, 100], what: 'a box thicker than a side' },
       { given: [0, 0, 5], made: [5, 0, 0], what: 'a box without size' },
     ])('$what: ^GB$given becomes $made', ({ given, made }) => {
       const element = new GraphicBoxElement(
@@ -36,9 +38,9 @@ describe('GraphicBoxElement', () => {
     });
 
     it('changes the command it was given (the parser shares it)', () => {
-      const command = box(200, 100, 2);
+      const command = box(200, 0, 3);
       new GraphicBoxElement(command, new ZPLFieldOrigin());
-      expect(command.thickness).toBe(100);
+      expect(command.height).toBe(3);
     });
 
     it('has type "Box", a designer uuid and no token', () => {
@@ -59,12 +61,50 @@ describe('GraphicBoxElement', () => {
       { set: (e: GraphicBoxElement) => e.setThickness(3), made: [100, 50, 3] },
       {
         set: (e: GraphicBoxElement) => e.setDimensions({ width: 30, height: 40 }),
-        made: [30, 40, 50],
+        made: [30, 40, 30],
       },
-    ])('$set gives $made', ({ set, made }) => {
-      const element = new GraphicBoxElement(box(100, 50, 1), new ZPLFieldOrigin());
+      {
+        set: (e: GraphicBoxElement) => e.setDimensions({ width: 406, height: 100 }),
+        made: [406, 100, 100],
+      },
+    ])('a solid box stays solid: $set gives $made', ({ set, made }) => {
+      const element = new GraphicBoxElement(box(100, 50, 50), new ZPLFieldOrigin());
       set(element);
       expect(sizeOf(element)).toEqual(made);
+    });
+
+    // An outline (thinner than both its sides) printed hollow must not be written back solid.
+    it.each([
+      { set: (e: GraphicBoxElement) => e.setWidth(150), made: [150, 100, 2] },
+      { set: (e: GraphicBoxElement) => e.setHeight(30), made: [200, 30, 2] },
+      {
+        set: (e: GraphicBoxElement) => e.setDimensions({ width: 30, height: 40 }),
+        made: [30, 40, 2],
+      },
+      { set: (e: GraphicBoxElement) => e.setWidth(3), made: [3, 100, 2] },
+      { set: (e: GraphicBoxElement) => e.setWidth(2), made: [2, 100, 2] },
+      { set: (e: GraphicBoxElement) => e.setHeight(1), made: [200, 1, 1] },
+      { set: (e: GraphicBoxElement) => e.setThickness(5), made: [200, 100, 5] },
+    ])('an outline keeps its thickness: $set gives $made', ({ set, made }) => {
+      const element = new GraphicBoxElement(box(200, 100, 2), new ZPLFieldOrigin());
+      expect(sizeOf(element)).toEqual([200, 100, 2]);
+      set(element);
+      expect(sizeOf(element)).toEqual(made);
+    });
+
+    it('an outline shrunk to its thickness is solid from then on', () => {
+      const element = new GraphicBoxElement(box(200, 100, 4), new ZPLFieldOrigin());
+      element.setHeight(3);
+      expect(sizeOf(element)).toEqual([200, 3, 3]);
+      element.setHeight(60);
+      expect(sizeOf(element)).toEqual([200, 60, 60]);
+    });
+
+    it('a rule (a side no larger than its thickness) stays a rule', () => {
+      const element = new GraphicBoxElement(box(200, 0, 3), new ZPLFieldOrigin());
+      expect(sizeOf(element)).toEqual([200, 3, 3]);
+      element.setWidth(386);
+      expect(sizeOf(element)).toEqual([386, 3, 3]);
     });
 
     it('updateThickness makes the box solid again', () => {
@@ -118,7 +158,7 @@ describe('GraphicBoxElement', () => {
       element.isTokenized = true;
       expect(element.token).toBe(token);
       expect(element.toZPL()).toBe(
-        ' {{GRAPHIC_BOX(width:"10",height:"20",thickness:"10",x:"1",y:"2")}}\n',
+        ' {{GRAPHIC_BOX(width:"10",height:"20",thickness:"1",x:"1",y:"2")}}\n',
       );
     });
 
@@ -189,7 +229,7 @@ describe('GraphicBoxElement', () => {
 
     it('a box without token writes origin and box commands on their own lines', () => {
       const element = new GraphicBoxElement(box(200, 100, 2), new ZPLFieldOrigin(10, 20));
-      expect(element.toZPL()).toBe('\n^FO10,20\n^GB200,100,100\n');
+      expect(element.toZPL()).toBe('\n^FO10,20\n^GB200,100,2\n');
     });
   });
 });

@@ -12,12 +12,17 @@ export interface BoxDimensions {
 }
 
 /**
- * A box or line. Its thickness follows the smaller of its width and height, so it is drawn
- * solid; only `setThickness` and `setDimensions` leave the thickness as given. A box holding a
- * placeholder (`token`) is written as a {{GRAPHIC_BOX(…)}} placeholder instead of ZPL.
+ * A box or line. A solid box (its thickness at least its smaller side) stays solid through every
+ * change of size, its thickness following the smaller side; an outline (thinner than both sides)
+ * keeps its thickness, until a side becomes no larger than it. `setThickness` sets the thickness
+ * as given, `updateThickness` makes the box solid. A box holding a placeholder (`token`) is
+ * always solid and is written as a {{GRAPHIC_BOX(…)}} placeholder instead of ZPL.
  */
 export class GraphicBoxElement extends BaseElement {
   readonly type = 'Box';
+
+  /** ^FR: printed reversed over what lies beneath it. */
+  reverse = false;
 
   constructor(
     public graphicBox: ZPLGraphicBox,
@@ -27,7 +32,7 @@ export class GraphicBoxElement extends BaseElement {
     super();
     if (graphicBox.width === 0) graphicBox.width = graphicBox.thickness;
     else if (graphicBox.height === 0) graphicBox.height = graphicBox.thickness;
-    this.applySolidThickness();
+    this.keepThickness(false);
   }
 
   /**
@@ -61,10 +66,11 @@ export class GraphicBoxElement extends BaseElement {
     return this.graphicBox.width;
   }
 
-  /** Sets the width; the thickness follows. */
+  /** Sets the width; a solid box's thickness follows. */
   setWidth(width: number): void {
+    const solid = this.isSolid();
     this.graphicBox.width = width;
-    this.applySolidThickness();
+    this.keepThickness(solid);
     this.triggerChange();
   }
 
@@ -72,10 +78,11 @@ export class GraphicBoxElement extends BaseElement {
     return this.graphicBox.height;
   }
 
-  /** Sets the height; the thickness follows. */
+  /** Sets the height; a solid box's thickness follows. */
   setHeight(height: number): void {
+    const solid = this.isSolid();
     this.graphicBox.height = height;
-    this.applySolidThickness();
+    this.keepThickness(solid);
     this.triggerChange();
   }
 
@@ -98,11 +105,22 @@ export class GraphicBoxElement extends BaseElement {
     return { x: this.coordinates.x, y: this.coordinates.y };
   }
 
-  /** Sets width and height together, leaving the thickness as it is. */
+  /**
+   * Sets width and height together: an outline keeps its thickness, a solid box stays solid. A
+   * placeholder's thickness is left as it is.
+   */
   setDimensions({ width, height }: BoxDimensions): void {
+    const solid = this.isSolid();
     this.graphicBox.width = width;
     this.graphicBox.height = height;
+    if (!this.token) this.keepThickness(solid);
     this.triggerChange();
+  }
+
+  /** True when the box prints solid: its thickness reaches its smaller side. */
+  isSolid(): boolean {
+    const { width, height, thickness } = this.graphicBox;
+    return thickness >= Math.min(width, height);
   }
 
   /** Makes the box solid: thickness = the smaller of width and height. */
@@ -130,6 +148,15 @@ export class GraphicBoxElement extends BaseElement {
   toZPL(): string {
     if (this.token) return ' ' + this.toTokenString() + '\n';
     return '\n' + this.coordinates.toZPL() + '\n' + this.graphicBox.toZPL() + '\n';
+  }
+
+  // A solid box's thickness follows its smaller side; an outline's stays unless a side shrank
+  // to it, which leaves the box solid.
+  private keepThickness(solid: boolean): void {
+    const smaller = Math.min(this.graphicBox.width, this.graphicBox.height);
+    if (solid || this.token !== null || this.graphicBox.thickness >= smaller) {
+      this.applySolidThickness();
+    }
   }
 
   private applySolidThickness(): void {

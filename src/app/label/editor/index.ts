@@ -2,6 +2,7 @@ export { BaseElement, ELEMENT_UUID_PREFIX, type ElementType } from './base-eleme
 export type { ElementPosition } from './element-position';
 export { GraphicBoxElement, GRAPHIC_BOX_KEYWORD, type BoxDimensions } from './graphic-box-element';
 export { TextFieldElement } from './text-field-element';
+export { defaultFieldPrinting, type FieldPrinting } from './field-printing';
 export { BarcodeElement } from './barcode-element';
 export { OtherElement, type ZPLWritable } from './other-element';
 export { ElementConversionMessages } from './element-conversion-error';

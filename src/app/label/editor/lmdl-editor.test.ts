@@ -100,7 +100,7 @@ describe('LMDLEditor', () => {
           '^FDHello, {{PRODUCT_NAME(upper:"true")}}^FS',
           '',
           '^FO5,6',
-          '^GB200,100,100',
+          '^GB200,100,2',
           '',
           '^FO260,96',
           '^BUN,50,Y,N,Y',
@@ -160,23 +160,105 @@ describe('LMDLEditor', () => {
       expect((element as TextFieldElement).getCoordinates()).toEqual({ x: 1, y: 2 });
     });
 
-    it('fields after one ^A share it: setFont on one changes both', () => {
-      const editor = LMDLEditor.fromZPL('^A0N,20^FO1,1^FDa^FS^FO1,30^FDb^FS');
-      const [first, second] = editor.elements as TextFieldElement[];
-      expect(first.font).toBe(second.font);
-      first.setFont(40);
-      expect(second.getFont()).toBe(40);
-      expect(editor.zpl.match(/\^A0N,40,40/g)).toHaveLength(2);
-    });
-
-    it('the nearest font, origin and block before a field win, across fields', () => {
+    // A printer applies ^A, ^FO/^FT, ^FB, ^FR and ^FH to the field they stand in and to no later
+    // one; ^CF and ^FW are the label's defaults.
+    it('a field takes no font, block, reverse or hex from an earlier field', () => {
       const editor = LMDLEditor.fromZPL(
-        '^A0N,10^FO1,1^FB50,1,0,C^FDa^FS^A0N,20^FO2,2^FDb^FS^FO3,3^FB70,2,0,L^FDc^FS',
+        '^A0N,10^FO1,1^FB50,1,0,C^FR^FH^FDa^FS^A0N,20^FO2,2^FDb^FS^FO3,3^FB70,2,0,L^FDc^FS',
       );
       const [a, b, c] = editor.elements as TextFieldElement[];
-      expect([a.getFont(), b.getFont(), c.getFont()]).toEqual([10, 20, 20]);
-      expect(b.field_block).toBe(a.field_block);
+      expect([a.getFont(), b.getFont(), c.getFont()]).toEqual([10, 20, 9]);
+      expect(c.font.font).toBe('A');
+      expect(b.field_block).not.toBe(a.field_block);
+      expect([b.getWidth(), b.centered, b.hasMadeBlock]).toEqual([0, false, true]);
       expect([c.getWidth(), c.getMaxLines()]).toEqual([70, 2]);
+      expect(a.printing).toMatchObject({ reverse: true, hexEscape: '_' });
+      expect(b.printing).toMatchObject({ reverse: false, hexEscape: null });
+    });
+
+    it('the allergen band: the lines after the reversed, centred field print left at their ^FO', () => {
+      const editor = LMDLEditor.fromZPL(
+        '^XA^FO10,44^GB386,44,44^FS\n' +
+          '^FO10,52^A0N,32,28^FR^FB386,1,0,C^FDCONTAINS: MILK^FS\n' +
+          '^FO10,100^A0N,30,28^FDUse By: 1/2/2025^FS\n' +
+          '^FT10,160^A0N,22,20^FDES: Leche^FS^XZ',
+      );
+      const [band, allergens, useBy, spanish] = editor.elements as [
+        GraphicBoxElement,
+        TextFieldElement,
+        TextFieldElement,
+        TextFieldElement,
+      ];
+      expect(band.reverse).toBe(false);
+      expect([allergens.centered, allergens.printing.reverse]).toEqual([true, true]);
+      expect([useBy.centered, useBy.getWidth(), useBy.printing.reverse]).toEqual([false, 0, false]);
+      expect(useBy.getCoordinates()).toEqual({ x: 10, y: 100 });
+      // The ^FT field keeps its own position: not the ^FO of the field before it.
+      expect(spanish.getCoordinates()).toEqual({ x: 10, y: 138 });
+      expect(spanish.printing.typeset).toBe(true);
+      expect(editor.zpl).toContain('\n^A0N,30,28\n^FO10,100\n\n^FDUse By: 1/2/2025^FS\n');
+      expect(editor.zpl).toContain('^FB386,1,0,C\n^FR^FDCONTAINS: MILK^FS');
+    });
+
+    it.each([
+      { name: '^CF font and size', template: '^CF0,30^FO1,1^FDx^FS', font: '0', size: [30, 30] },
+      { name: '^CF with a width', template: '^CF0,30,20^FO1,1^FDx^FS', font: '0', size: [30, 20] },
+      {
+        name: '^CF named in one word',
+        template: '^CFA,18^FO1,1^FDx^FS',
+        font: 'A',
+        size: [18, 18],
+      },
+      {
+        name: 'an ^A of its own over ^CF',
+        template: '^CF0,30^FO1,1^A0N,12^FDx^FS',
+        font: '0N',
+        size: [12, 12],
+      },
+      {
+        name: "the printer's font after another field's ^A",
+        template: '^FO1,1^A0N,40^FDa^FS^FO1,1^FDx^FS',
+        font: 'A',
+        size: [9, 5],
+      },
+    ])('a field without ^A takes the label default: $name', ({ template, font, size }) => {
+      const field = LMDLEditor.fromZPL(template).elements.at(-1) as TextFieldElement;
+      expect([field.font.font, field.font.charHeight, field.font.charWidth]).toEqual([
+        font,
+        ...size,
+      ]);
+    });
+
+    it.each([
+      { template: '^FWR^A0,30^FO1,1^FDx^FS', orientation: 'R', rotated: true },
+      { template: '^FWB^A0,30^FO1,1^FDx^FS', orientation: 'B', rotated: false },
+      { template: '^FWR^A0N,30^FO1,1^FDx^FS', orientation: 'N', rotated: false },
+      { template: '^A0I,30^FO1,1^FDx^FS', orientation: 'I', rotated: false },
+      { template: '^A0,30^FO1,1^FDx^FS', orientation: 'N', rotated: false },
+    ])('$template prints in orientation $orientation', ({ template, orientation, rotated }) => {
+      const [field] = LMDLEditor.fromZPL(template).elements as TextFieldElement[];
+      expect([field.orientation, field.rotated]).toEqual([orientation, rotated]);
+    });
+
+    it('a field with no position of its own prints at 0,0; its ^FO is not an earlier field’s', () => {
+      const editor = LMDLEditor.fromZPL('^A0N,20^FO40,40^FDa^FS^A0N,20^FDb^FS');
+      const [a, b] = editor.elements as TextFieldElement[];
+      expect(b.coordinates).not.toBe(a.coordinates);
+      expect(b.getCoordinates()).toEqual({ x: 0, y: 0 });
+    });
+
+    it('resizing a field changes its own commands only, never an earlier field’s block', () => {
+      const template =
+        '^FO20,9^A0N,28,28^FB390,1,0,C^FR^FDTitle^FS\n^FO20,60^A0N,20,20^FDUse By^FS';
+      const editor = LMDLEditor.fromZPL(template);
+      const [title, useBy] = editor.elements as TextFieldElement[];
+      useBy.setWidth(290);
+      useBy.setMaxLines(2);
+      expect([title.getWidth(), title.getMaxLines()]).toEqual([390, 1]);
+      // The field without a ^FB gets one of its own.
+      expect(useBy.toZPL()).toBe('\n^A0N,20,20\n^FO20,60\n^FB290,2,0,L\n^FDUse By^FS\n');
+      expect(editor.zpl).toContain('^FB390,1,0,C\n^FR^FDTitle^FS');
+      expect(editor.zpl.match(/\^FB/g)).toHaveLength(2);
     });
 
     it('^FO, ^BU, ^FD make one barcode and no text field', () => {
@@ -188,8 +270,11 @@ describe('LMDLEditor', () => {
       expect((element as BarcodeElement).getText()).toBe('012345678905');
     });
 
-    it('a ^GB of 200 by 100 with thickness 2 is written with thickness 100', () => {
-      expect(LMDLEditor.fromZPL('^FO0,0^GB200,100,2^FS').zpl).toContain('\n^GB200,100,100\n');
+    it('an outline ^GB of 200 by 100 with thickness 2 is written back as it was, also resized', () => {
+      const editor = LMDLEditor.fromZPL('^FO0,0^GB200,100,2^FS');
+      expect(editor.zpl).toContain('\n^GB200,100,2\n');
+      (editor.elements[0] as GraphicBoxElement).setWidth(150);
+      expect(editor.zpl).toContain('\n^GB150,100,2\n');
     });
 
     it.each([
@@ -203,11 +288,19 @@ describe('LMDLEditor', () => {
       expect(LMDLEditor.fromZPL(template).elements).toEqual([]);
     });
 
-    it('a box and a text field can share one ^FO', () => {
-      const editor = LMDLEditor.fromZPL('^FO4,4^GB10,10,10^FS^A0N,9^FDx^FS');
+    it('a box and the text field after it each keep their own ^FO', () => {
+      const editor = LMDLEditor.fromZPL('^FO4,4^GB10,10,10^FS^A0N,9^FO20,20^FDx^FS');
       const [box, text] = editor.elements as [GraphicBoxElement, TextFieldElement];
       box.setCoordinates(8, 9);
-      expect(text.getCoordinates()).toEqual({ x: 8, y: 9 });
+      expect(text.getCoordinates()).toEqual({ x: 20, y: 20 });
+    });
+
+    it('a reversed box is read as reversed, and only its own field', () => {
+      const editor = LMDLEditor.fromZPL('^FO4,4^FR^GB10,10,10^FS^FO20,4^GB10,10,10^FS');
+      expect((editor.elements as GraphicBoxElement[]).map((box) => box.reverse)).toEqual([
+        true,
+        false,
+      ]);
     });
 
     it('a text that only looks like a command does not stand in for one', () => {

@@ -9,15 +9,22 @@ import {
 import { BaseElement } from './base-element';
 import type { ElementPosition } from './element-position';
 import { parseFieldDataText, placeholdersOf, textOf } from './field-data-text';
+import { defaultFieldPrinting, type FieldPrinting } from './field-printing';
+
+/** Orientation letters of ^A and ^FW: normal, rotated 90°, inverted 180°, read bottom-up 270°. */
+const ORIENTATIONS = 'NRIB';
 
 /**
- * A text field: font, origin, field block and field data. The command objects are those of the
- * template it came from, so fields that share an ^A, ^FO or ^FB share its changes.
+ * A text field: font, origin, field block and field data, each the command object of the
+ * field's own commands in the template it came from (a field never takes another's).
  */
 export class TextFieldElement extends BaseElement {
   readonly type = 'Text';
 
   field_block: ZPLFieldBlock;
+
+  /** Reverse, field hex, ^FT placement and the label's default orientation. */
+  printing: FieldPrinting = defaultFieldPrinting();
 
   // A block made here because the template gave none; written only once it has a width,
   // as a block of width 0 prints nothing.
@@ -46,7 +53,19 @@ export class TextFieldElement extends BaseElement {
 
   /** The text runs turned by 90 degrees. */
   get rotated(): boolean {
-    return this.font.font.includes('R');
+    return this.orientation === 'R';
+  }
+
+  /** "N", "R", "I" or "B": the font's orientation letter, else the label's default. */
+  get orientation(): string {
+    const letter = this.font.font.charAt(1).toUpperCase();
+    if (letter !== '' && ORIENTATIONS.includes(letter)) return letter;
+    return this.printing.defaultOrientation;
+  }
+
+  /** True while the block is one the template did not give (it is written once it has a width). */
+  get hasMadeBlock(): boolean {
+    return this.field_block === this.madeBlock;
   }
 
   /** Writes the font "0R" or "0N". */
@@ -126,9 +145,18 @@ export class TextFieldElement extends BaseElement {
       '\n' +
       (this.writesBlock() ? this.field_block.toZPL() : '') +
       '\n' +
+      this.fieldOptionsZPL() +
       this.field_data.toZPL(resolver) +
       '\n'
     );
+  }
+
+  // ^FR and ^FH belong to the field: written just before its data.
+  private fieldOptionsZPL(): string {
+    const { reverse, hexEscape } = this.printing;
+    let text = reverse ? '^FR' : '';
+    if (hexEscape !== null) text += '^FH' + (hexEscape === '_' ? '' : hexEscape);
+    return text;
   }
 
   private writesBlock(): boolean {
