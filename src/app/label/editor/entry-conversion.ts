@@ -95,6 +95,7 @@ function textFieldAt(
     reverse: fieldHas(entries, index, 'FR'),
     hexEscape: hexEscapeOf(entries, start, index),
     defaultOrientation: defaultOrientation(entries, index),
+    utf8: readsUtf8(entries, index),
   };
   let origin = lastBetween(entries, start, index, 'FO')?.data;
   const typeset = origin ? undefined : lastBetween(entries, start, index, 'FT')?.data;
@@ -152,6 +153,13 @@ function defaultOrientation(entries: readonly ZPLEntry[], index: number): string
     .charAt(0)
     .toUpperCase();
   return 'NRIB'.includes(letter) && letter !== '' ? letter : 'N';
+}
+
+// ^CI28 (and the other Unicode sets, 29 and 30) in effect at `index`.
+function readsUtf8(entries: readonly ZPLEntry[], index: number): boolean {
+  const changed = lastGenericBefore(entries, index, (name) => name === 'CI');
+  const set = leadingInteger(changed?.arguments.get('arg0'));
+  return set !== undefined && set >= 28 && set <= 30;
 }
 
 function hexEscapeOf(entries: readonly ZPLEntry[], start: number, index: number): string | null {

@@ -8,8 +8,17 @@ export interface FieldPrinting {
   typeset: boolean;
   /** The label's ^FW orientation, for a font that names none: "N", "R", "I" or "B". */
   defaultOrientation: string;
+  /** The label reads its bytes as UTF-8 (^CI28); else one byte is one character. */
+  utf8: boolean;
 }
 
+/** A field as it is typed: plain, placed by its top-left corner, upright, its text as written. */
 export function defaultFieldPrinting(): FieldPrinting {
-  return { reverse: false, hexEscape: null, typeset: false, defaultOrientation: 'N' };
+  return {
+    reverse: false,
+    hexEscape: null,
+    typeset: false,
+    defaultOrientation: 'N',
+    utf8: true,
+  };
 }

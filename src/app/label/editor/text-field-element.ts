@@ -56,6 +56,12 @@ export class TextFieldElement extends BaseElement {
     return this.orientation === 'R';
   }
 
+  /** Writes the font "0R" or "0N". */
+  set rotated(rotated: boolean) {
+    this.font.font = rotated ? '0R' : '0N';
+    this.triggerChange();
+  }
+
   /** "N", "R", "I" or "B": the font's orientation letter, else the label's default. */
   get orientation(): string {
     const letter = this.font.font.charAt(1).toUpperCase();
@@ -66,12 +72,6 @@ export class TextFieldElement extends BaseElement {
   /** True while the block is one the template did not give (it is written once it has a width). */
   get hasMadeBlock(): boolean {
     return this.field_block === this.madeBlock;
-  }
-
-  /** Writes the font "0R" or "0N". */
-  set rotated(rotated: boolean) {
-    this.font.font = rotated ? '0R' : '0N';
-    this.triggerChange();
   }
 
   /** The placeholders of the field data, in order. */

@@ -19,7 +19,7 @@ function fieldLine(text: string): string {
 }
 
 // A printer reads single bytes until told otherwise: UTF-8 text beyond ASCII needs ^CI28.
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /\P{ASCII}/u;
 
 /**
  * One custom label: the text centred in a 396-dot field block at `fontSize` dots. A text with a
