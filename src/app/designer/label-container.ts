@@ -59,6 +59,7 @@ type ElementItem =
       element: TextFieldElement;
       selected: boolean;
       text: string;
+      printed: string;
       font: number;
       rotated: boolean;
       points: readonly CanvasPoint[];
@@ -97,6 +98,7 @@ const optionalFlag = (value: unknown): boolean | undefined =>
           [font]="item.font"
           [rotated]="item.rotated"
           [text]="item.text"
+          [printed]="item.printed"
           [snappingPoints]="item.points"
           (elementClicked)="select($event)"
         />
@@ -134,6 +136,8 @@ const optionalFlag = (value: unknown): boolean | undefined =>
       display: block;
       box-sizing: border-box;
       overflow: hidden;
+      /* Reversed fields turn over what lies beneath them on the label only. */
+      isolation: isolate;
       background: #fff;
       box-shadow:
         inset 0 0 0 1px #d9d9d9,
@@ -243,6 +247,7 @@ export class LabelContainer implements OnInit, OnChanges {
           element,
           selected: isSelected,
           text: text.trim() === '' ? (showEmpty ? EMPTY_TEXT : text) : text,
+          printed: text,
           font: element.getFont(),
           rotated: element.rotated,
           points: points.get(element.uuid) ?? NO_POINTS,

@@ -8,7 +8,11 @@ import {
   type PointerMoveEvent,
 } from './pointer-interaction';
 
-/** A box or line of a label, drawn as a filled rectangle. */
+/**
+ * A box or line of a label, drawn as printed: a solid box or rule filled, an outline hollow at
+ * its thickness, its corners rounded as the printer rounds them, white when its colour is white,
+ * turning over what lies beneath when reversed. Selection shows in the outline around it.
+ */
 @Component({
   selector: 'larkmint-line-element',
   template: '',
@@ -16,11 +20,12 @@ import {
     :host {
       position: absolute;
       display: block;
-      background: rgba(0, 0, 0, 0.5);
+      box-sizing: border-box;
+      border-style: solid;
       touch-action: none;
     }
-    :host(.selected) {
-      background: #000;
+    :host(.reverse) {
+      mix-blend-mode: difference;
     }
     :host(.interactive) {
       outline: 1px solid #d6d6d6;
@@ -38,6 +43,11 @@ import {
     '[style.top.px]': 'box().y',
     '[style.width.px]': 'box().width',
     '[style.height.px]': 'box().height',
+    '[style.border-width.px]': 'box().border',
+    '[style.border-color]': 'box().ink',
+    '[style.background]': 'box().solid ? box().ink : "transparent"',
+    '[style.border-radius.px]': 'box().radius',
+    '[class.reverse]': 'box().reverse',
     '[class.selected]': 'selected()',
     '[class.interactive]': 'interactions()',
     '(pointerdown)': 'pressed($event)',
@@ -48,7 +58,26 @@ export class LineElement extends ElementViewBase<GraphicBoxElement> {
   protected readonly box = computed(() => {
     this.version();
     const element = this.element();
-    return { ...element.getCoordinates(), width: element.getWidth(), height: element.getHeight() };
+    const width = element.getWidth();
+    const height = element.getHeight();
+    const command = element.graphicBox;
+    const smaller = Math.max(0, Math.min(width, height));
+    const solid = element.isSolid();
+    const reverse = element.reverse;
+    // White ink turns over what lies beneath a reversed box; a box of colour W prints white.
+    const white = reverse || command.lineColor.toUpperCase() === 'W';
+    // Rounding 1 to 8 rounds the corners by that many eighths of half the smaller side.
+    const rounding = Math.min(8, Math.max(0, command.rounding));
+    return {
+      ...element.getCoordinates(),
+      width,
+      height,
+      solid,
+      border: solid ? 0 : Math.max(0, element.getThickness()),
+      ink: white ? '#fff' : '#000',
+      radius: (rounding / 8) * (smaller / 2),
+      reverse,
+    };
   });
 
   protected configure(interactable: Interactable): void {

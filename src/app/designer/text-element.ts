@@ -1,6 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { TextFieldElement } from '../label/editor';
 import { displayText, resizeTextField } from './element-geometry';
+import { inkArea, layoutPrintedText, paintText, printedFieldOf, screenFont } from './printed';
 import { ELEMENT_OUTLINE_STYLES, ElementViewBase } from './element-view-base';
 import {
   modifiers,
@@ -10,10 +21,24 @@ import {
 } from './pointer-interaction';
 import type { CanvasPoint } from './element-geometry';
 
-/** A text field of a label, one pixel per dot, in the label font. */
+/**
+ * A text field of a label, one pixel per dot, drawn as the printer prints it (character width
+ * and height, its block's lines and justification, reverse, orientation) on a surface of its
+ * own; the view's box, its border and handles are the editing aids over it.
+ */
 @Component({
   selector: 'larkmint-text-element',
-  template: `<div class="text" [textContent]="shownText()"></div>
+  template: `<canvas
+      #ink
+      class="ink"
+      aria-hidden="true"
+      [class.reverse]="reverse()"
+      [style.left.px]="inkPlace().left"
+      [style.top.px]="inkPlace().top"
+      [style.width.px]="inkPlace().width"
+      [style.height.px]="inkPlace().height"
+    ></canvas>
+    <div class="text" [textContent]="shownText()"></div>
     @if (selected() && interactions()) {
       @for (handle of handles; track handle) {
         <span class="handle" [class]="handle" aria-hidden="true"></span>
@@ -29,7 +54,17 @@ import type { CanvasPoint } from './element-geometry';
         touch-action: none;
         user-select: none;
       }
+      .ink {
+        position: absolute;
+        pointer-events: none;
+      }
+      /* White over what lies beneath turns it over: light on dark, dark on light. */
+      .ink.reverse {
+        mix-blend-mode: difference;
+      }
+      /* The text itself, for reading and selecting; the surface shows it as printed. */
       .text {
+        position: relative;
         width: 100%;
         height: 100%;
         overflow: hidden;
@@ -37,9 +72,10 @@ import type { CanvasPoint } from './element-geometry';
         overflow-wrap: break-word;
         font-family: 'ATTriumvirateCondensed', sans-serif;
         font-weight: 700;
-        color: #000;
+        color: transparent;
       }
-      :host(.blank) .text {
+      :host(.blank) .text,
+      :host(.stand-in) .text {
         color: #9e9e9e;
       }
       :host(.free-width) .text {
@@ -96,6 +132,7 @@ import type { CanvasPoint } from './element-geometry';
     '[class.rotated]': 'rotated()',
     '[class.free-width]': 'box().free',
     '[class.blank]': 'blank()',
+    '[class.stand-in]': 'printed() !== undefined && printed() !== text()',
     '[class.selected]': 'selected()',
     '[class.interactive]': 'interactions()',
     '(pointerdown)': 'press($event)',
@@ -105,6 +142,8 @@ import type { CanvasPoint } from './element-geometry';
 export class TextElement extends ElementViewBase<TextFieldElement> {
   readonly snappingPoints = input<readonly CanvasPoint[]>([]);
   readonly text = input('');
+  /** The text as printed, when `text` shows a stand-in for a blank one. */
+  readonly printed = input<string | undefined>(undefined);
   /** Character height in dots. */
   readonly font = input(1);
   readonly rotated = input(false);
@@ -132,6 +171,33 @@ export class TextElement extends ElementViewBase<TextFieldElement> {
   });
   protected readonly shownText = computed(() => displayText(this.text()));
 
+  /** The field laid out as the printer lays it out. */
+  protected readonly layout = computed(() => {
+    this.version();
+    const element = this.element();
+    return layoutPrintedText(printedFieldOf(element, undefined, this.printed() ?? this.text()));
+  });
+  protected readonly reverse = computed(() => {
+    this.version();
+    return this.element().printing.reverse;
+  });
+  /** Where the ink surface lies, relative to the view (which stands at the field's origin). */
+  protected readonly inkPlace = computed(() => {
+    const area = inkArea(this.layout());
+    const { x, y } = this.position();
+    if (!area) return { left: 0, top: 0, width: 0, height: 0, area: null };
+    return {
+      left: area.left - x,
+      top: area.top - y,
+      width: area.right - area.left,
+      height: area.bottom - area.top,
+      area,
+    };
+  });
+  private readonly inkSurface = viewChild.required<ElementRef<HTMLCanvasElement>>('ink');
+  /** Bumped when the label face has loaded, to paint again with it. */
+  private readonly faceLoaded = signal(0);
+
   /**
    * Block width by line count times the font size, turned when rotated. A field without a block
    * width runs on one line as far as its text goes, as the printer prints it.
@@ -141,7 +207,8 @@ export class TextElement extends ElementViewBase<TextFieldElement> {
     const element = this.element();
     const across = element.getWidth();
     const lines = `${element.getMaxLines() * this.font()}px`;
-    const along = across > 0 ? `${across}px` : 'auto';
+    const printed = this.layout().lines[0]?.width ?? 0;
+    const along = across > 0 ? `${across}px` : printed > 0 ? `${Math.ceil(printed)}px` : 'auto';
     const free = !(across > 0);
     return this.rotated()
       ? { width: lines, height: along, free }
@@ -156,6 +223,24 @@ export class TextElement extends ElementViewBase<TextFieldElement> {
       this.font();
       this.pointer.reapply();
     });
+    afterRenderEffect(() => this.paint());
+  }
+
+  private paint(): void {
+    this.faceLoaded();
+    const canvas = this.inkSurface().nativeElement;
+    const place = this.inkPlace();
+    const layout = this.layout();
+    const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+    canvas.width = Math.max(0, place.width * scale);
+    canvas.height = Math.max(0, place.height * scale);
+    const context = canvas.getContext('2d');
+    if (!context || !place.area) return;
+    const face = screenFont(layout.charHeight);
+    if (!document.fonts.check(face)) {
+      void document.fonts.load(face).then(() => this.faceLoaded.update((count) => count + 1));
+    }
+    paintText(context, layout, place.area, scale, this.reverse() ? '#fff' : '#000');
   }
 
   protected press(event: PointerEvent): void {

@@ -11,3 +11,4 @@ export {
   type PrintedLine,
   type PrintedTextLayout,
 } from './text-layout';
+export { paintText, inkArea, screenFont, SCREEN_FACE } from './text-ink';

@@ -6,8 +6,8 @@ import { LabelCreator } from '../../label/creator';
 import { templateForColumn } from '../../screens/print-flow/print-flow-steps';
 import { printedFieldOf } from './printed-field';
 import { layoutPrintedText, textRect, type DotRect } from './text-layout';
-import { isolatedTextFields } from './testing/field-isolation';
-import { inkRect, printedPicture } from './testing/printer-oracle';
+import { isolatedTextFields } from '../../../testing/field-isolation';
+import { inkRect, printedPicture } from '../../../testing/printer-oracle';
 
 /** How far a drawn edge may lie from the printer's ink, in dots. */
 const TOLERANCE = 4;

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { ready } from 'zpl-renderer-js';
-import type { DotRect } from '../text-layout';
+import type { DotRect } from '../app/designer/printed';
 
 /**
  * An independent reader of ZPL for tests: zpl-renderer-js's picture of a label at 8 dots per
