@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/app/development/canvas-test-host-page';
+import { isolatedTextFields } from '../src/testing/field-isolation';
+import { BOX_LABELS, standardLabels, VARIED_LABELS } from '../src/testing/printed-label-cases';
+import { darkShare, inkRect, pictureOfPng, printedPicture } from '../src/testing/printer-oracle';
 
 // The label canvas alone, on the development build's test host page, wide enough for a label
 // and its resizing.
@@ -312,3 +315,204 @@ test.describe('interactions', () => {
     });
   }
 });
+
+// The drawing held against an independent ZPL renderer's picture of the same label: each text
+// field's ink within 4 dots of the printer's at its start, end and capitals' top, and boxes,
+// outlines and reversed fields as dark or light as printed.
+test.describe('drawn as printed', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  const TOLERANCE = 4;
+
+  /** Each text field's ink as the page drew it, in label dots; null for a field without ink. */
+  function drawnInk(page: Page) {
+    return page.evaluate(() => {
+      const container = document.querySelector('larkmint-label-container')!;
+      const origin = container.getBoundingClientRect();
+      return [...container.querySelectorAll('larkmint-text-element canvas.ink')].map((node) => {
+        const canvas = node as HTMLCanvasElement;
+        const { width, height } = canvas;
+        if (width === 0 || height === 0) return null;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+        let left = Infinity;
+        let top = Infinity;
+        let right = -Infinity;
+        let bottom = -Infinity;
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            if (pixels[(y * width + x) * 4 + 3] < 128) continue;
+            left = Math.min(left, x);
+            right = Math.max(right, x + 1);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y + 1);
+          }
+        }
+        if (left === Infinity) return null;
+        const rect = canvas.getBoundingClientRect();
+        const sx = rect.width / width;
+        const sy = rect.height / height;
+        return {
+          left: rect.left - origin.left + left * sx,
+          right: rect.left - origin.left + right * sx,
+          top: rect.top - origin.top + top * sy,
+          bottom: rect.top - origin.top + bottom * sy,
+        };
+      });
+    });
+  }
+
+  async function fieldFaults(page: Page, zpl: string, width: number, height: number) {
+    const fields = isolatedTextFields(zpl);
+    const orientations = await page.evaluate(() =>
+      window
+        .larkmintCanvasHost!.editor()
+        .elements.filter((element) => element.type === 'Text')
+        .map((element) => (element as unknown as { orientation: string }).orientation),
+    );
+    const drawn = await drawnInk(page);
+    const faults: string[] = [];
+    if (drawn.length !== fields.length)
+      return [`${drawn.length} fields drawn, ${fields.length} printed`];
+    for (const [index, field] of fields.entries()) {
+      const ink = await printedInk(field, width, height);
+      const mine = drawn[index];
+      if (!ink || !mine) {
+        if (ink || mine) faults.push(`field ${index}: printed ${!!ink}, drawn ${!!mine}`);
+        continue;
+      }
+      const accented = /\P{ASCII}/u.test(field.replace(/\^CI28/g, ''));
+      const edges = edgesFor(orientations[index] ?? 'N').slice(0, accented ? 2 : 3);
+      for (const edge of edges) {
+        if (Math.abs(ink[edge] - mine[edge]) > TOLERANCE) {
+          faults.push(
+            `field ${index}: ${edge} drawn ${mine[edge].toFixed(1)}, printed ${ink[edge]}`,
+          );
+        }
+      }
+    }
+    return faults;
+  }
+
+  const cases = [...VARIED_LABELS, ...standardSample()];
+  for (const { name, zpl } of cases) {
+    test(`text: ${name}`, async ({ page }) => {
+      await openCanvas(page, zpl);
+      const { width, height } = await page.evaluate(() => ({
+        width: window.larkmintCanvasHost!.editor().labelWidth,
+        height: window.larkmintCanvasHost!.editor().labelHeight,
+      }));
+      await expect.poll(() => fieldFaults(page, zpl, width, height)).toEqual([]);
+    });
+  }
+
+  for (const { name, zpl } of BOX_LABELS) {
+    test(`boxes: ${name}`, async ({ page }) => {
+      const canvas = await openCanvas(page, zpl);
+      const printed = await printedPicture(zpl);
+      const regions = await regionsOf(page);
+      await expect
+        .poll(async () => {
+          const drawn = pictureOfPng(await canvas.screenshot());
+          return regions
+            .map((region) => ({
+              region: region.name,
+              drawn: round(darkShare(drawn, region.rect)),
+              printed: round(darkShare(printed, region.rect)),
+            }))
+            .filter((each) => Math.abs(each.drawn - each.printed) > 0.12);
+        })
+        .toEqual([]);
+    });
+  }
+});
+
+/** A few labels of each standard template: one product of each format in each phase. */
+function standardSample() {
+  const seen = new Set<string>();
+  return standardLabels().filter(({ zpl }) => {
+    const shape = zpl.replace(/\^FD[^^]*\^FS/g, '');
+    if (seen.has(shape)) return false;
+    seen.add(shape);
+    return true;
+  });
+}
+
+async function printedInk(zpl: string, width: number, height: number) {
+  try {
+    return inkRect(await printedPicture(zpl, width, height));
+  } catch (error) {
+    if (String(error).includes('No labels parsed')) return null;
+    throw error;
+  }
+}
+
+function edgesFor(orientation: string): ('left' | 'right' | 'top' | 'bottom')[] {
+  switch (orientation) {
+    case 'R':
+      return ['top', 'bottom', 'right'];
+    case 'I':
+      return ['left', 'right', 'bottom'];
+    case 'B':
+      return ['top', 'bottom', 'left'];
+    default:
+      return ['left', 'right', 'top'];
+  }
+}
+
+/** Each box whole and its inside (within its thickness), and each reversed text field's box. */
+function regionsOf(page: Page) {
+  return page.evaluate(() => {
+    const editor = window.larkmintCanvasHost!.editor();
+    const regions: {
+      name: string;
+      rect: { left: number; top: number; right: number; bottom: number };
+    }[] = [];
+    editor.elements.forEach((element, index) => {
+      const each = element as unknown as {
+        type: string;
+        getCoordinates(): { x: number; y: number };
+        getWidth(): number;
+        getHeight(): number;
+        getThickness(): number;
+        printing?: { reverse: boolean };
+      };
+      if (each.type === 'Box') {
+        const { x, y } = each.getCoordinates();
+        const w = each.getWidth();
+        const h = each.getHeight();
+        const t = each.getThickness();
+        regions.push({
+          name: `box ${index}`,
+          rect: { left: x, top: y, right: x + w, bottom: y + h },
+        });
+        if (w > 2 * t + 4 && h > 2 * t + 4) {
+          regions.push({
+            name: `inside of box ${index}`,
+            rect: { left: x + t + 2, top: y + t + 2, right: x + w - t - 2, bottom: y + h - t - 2 },
+          });
+        }
+      }
+    });
+    const container = document.querySelector('larkmint-label-container')!;
+    const origin = container.getBoundingClientRect();
+    container.querySelectorAll('larkmint-text-element').forEach((view, index) => {
+      const canvas = view.querySelector('canvas.ink.reverse');
+      if (!canvas) return;
+      const rect = view.getBoundingClientRect();
+      regions.push({
+        name: `reversed text ${index}`,
+        rect: {
+          left: rect.left - origin.left,
+          top: rect.top - origin.top,
+          right: rect.right - origin.left,
+          bottom: rect.bottom - origin.top,
+        },
+      });
+    });
+    return regions;
+  });
+}
+
+function round(value: number): number {
+  return Math.round(value * 100) / 100;
+}

@@ -59,7 +59,11 @@ export function darkShare(picture: PrintedPicture, rect: DotRect): number {
   return all === 0 ? 0 : dark / all;
 }
 
-// PNG, 8 bits per channel, not interlaced: grey, grey and alpha, RGB or RGBA.
+/** A PNG picture (8 bits per channel, not interlaced: grey, grey and alpha, RGB or RGBA). */
+export function pictureOfPng(png: Buffer): PrintedPicture {
+  return decodePng(png);
+}
+
 function decodePng(png: Buffer): PrintedPicture {
   let offset = 8;
   let width = 0;
