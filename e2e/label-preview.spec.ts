@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './screen-axe';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { LMDLEditor, TextFieldElement } from '../src/app/label/editor';
+import { labelTime, printAndReadJob, timeZone } from './store-labels';
 import {
   catalogServer,
   chooseQuantity,
@@ -129,6 +131,78 @@ test.describe('the label preview', () => {
   });
 });
 
+/** The text of each field of a label as the canvas shows it ("\\&" as a line break). */
+function fieldTexts(zpl: string): string[] {
+  return LMDLEditor.fromZPL(zpl)
+    .elements.filter((element) => element instanceof TextFieldElement)
+    .map((element) => (element as TextFieldElement).getText().replace(/\\&/g, '\n'));
+}
+
+/** Sets the page's time to day `day` of March 2026 (the clock's 10:15 kept). */
+async function setMarchDay(page: Page, day: number): Promise<void> {
+  await page.locator('.set-time-link').click();
+  const sheet = page.locator('app-offset-days');
+  await expect(page.locator('ion-modal[data-presented="yes"]')).toBeVisible();
+  await expect(sheet.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  await sheet.locator(`.calendar-day[data-day="${day}"][data-month="3"][data-year="2026"]`).click();
+  await expect(sheet.locator('.calendar-day-active')).toHaveAttribute('data-day', String(day));
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.set-time-link')).not.toContainText('Now');
+}
+
+// A preview drawn at the current time, or from another phase's template, or with a stand-in
+// for the saved name, shows other texts than the labels then printed.
+test.describe('the preview shows what the print then carries', () => {
+  test.use({ timezoneId: timeZone });
+
+  for (const phase of ['Receiving', 'Prep', 'Production']) {
+    test(`${phase}, at a set time, with a name of spaces`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.clock.setFixedTime(labelTime);
+      await page.addInitScript(() => {
+        document.addEventListener('ionModalDidPresent', (event) => {
+          (event.target as HTMLElement).dataset['presented'] = 'yes';
+        });
+      });
+      await openPage(page, { employee_key: '   ' });
+      const phases = page.locator('app-phase-selector .phase');
+      await phases.filter({ hasText: phase }).click();
+      await expect(page.locator('app-phase-selector .phase.active')).toHaveText(phase);
+      await waitForProducts(page);
+      await chooseQuantity(page, 'Romaine Lettuce', 2);
+      await chooseQuantity(page, 'Sour Cream', 1);
+      // Two days before the clock's day.
+      await setMarchDay(page, 8);
+
+      const sheet = await openPreview(page);
+      const drawn = previewLabels(sheet);
+      await expect(drawn).toHaveCount(2);
+      const previewed: string[][] = [];
+      for (const label of await drawn.all()) {
+        previewed.push(
+          await label
+            .locator('larkmint-text-element .text')
+            .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? '')),
+        );
+      }
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+
+      const job = await printAndReadJob(page);
+      const printed = (job.match(/\^XA[\s\S]*?\^XZ/g) ?? [])
+        .map(fieldTexts)
+        .filter((texts) => texts.length > 0);
+      // Two Romaine Lettuce labels and one Sour Cream label, each as previewed.
+      expect(printed).toHaveLength(3);
+      expect(printed[0]).toEqual(printed[1]);
+      expect([printed[0], printed[2]]).toEqual(previewed);
+      // The set day, not the clock's (3/10), is the label's time.
+      expect(printed.flat().join('\n')).toMatch(/(REC|PREP|PROD|Made) 3\/8\b/);
+    });
+  }
+});
+
 test.describe('printed labels as pictures', () => {
   // Wide enough for the preview to draw at full size, one screen pixel per dot.
   test.use({ viewport: { width: 600, height: 900 }, deviceScaleFactor: 1 });
@@ -179,6 +253,13 @@ test.describe('printed labels as pictures', () => {
     const matches = pictures.map((picture) => previewed.findIndex((each) => each.equals(picture)));
     expect(matches.filter((index) => index === -1)).toEqual([]);
     expect(new Set(matches).size).toBe(2);
+
+    // A phone's width takes the whole label, drawn smaller.
+    await page.setViewportSize({ width: 375, height: 740 });
+    const narrow = (await printed.first().boundingBox())!;
+    expect(narrow.x).toBeGreaterThanOrEqual(0);
+    expect(narrow.x + narrow.width).toBeLessThanOrEqual(375);
+    expect(narrow.width).toBeCloseTo(375 - 32, 0);
 
     // The job's ZPL is one tap away.
     await section.getByText('ZPL', { exact: true }).click();

@@ -2,7 +2,7 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { LabelCanvas } from '../designer';
-import { parseJobs, printedJobs, type PrintedJob } from './printed-labels';
+import { fitScale, parseJobs, printedJobs, type PrintedJob } from './printed-labels';
 
 /**
  * Every label of every job the simulated printers received, drawn as on the phone, newest job
@@ -44,6 +44,7 @@ import { parseJobs, printedJobs, type PrintedJob } from './printed-labels';
                   role="img"
                   [attr.aria-label]="'Label ' + ($index + 1) + ' of job ' + printed.job.id"
                   [zpl]="zpl"
+                  [scale]="scaleFor(printed.widths[$index])"
                 />
               </li>
             } @empty {
@@ -133,7 +134,7 @@ import { parseJobs, printedJobs, type PrintedJob } from './printed-labels';
     }
   `,
   // Coming back from the app (another tab) shows what was printed meanwhile.
-  host: { '(window:focus)': 'load()' },
+  host: { '(window:focus)': 'load()', '(window:resize)': 'measure()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrintedLabelsPage implements OnInit {
@@ -143,6 +144,16 @@ export class PrintedLabelsPage implements OnInit {
   protected readonly jobs = signal<PrintedJob[]>([]);
   protected readonly loading = signal(false);
   protected readonly failure = signal<string | undefined>(undefined);
+  /** The screen's width: labels wider than fits are drawn smaller. */
+  private readonly screenWidth = signal(window.innerWidth);
+
+  protected scaleFor(labelWidth: number | undefined): number {
+    return fitScale(labelWidth ?? 0, this.screenWidth());
+  }
+
+  protected measure(): void {
+    this.screenWidth.set(window.innerWidth);
+  }
 
   ngOnInit(): void {
     void this.load();
