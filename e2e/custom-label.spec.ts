@@ -151,12 +151,17 @@ test.describe('custom labels', () => {
     ).toBeNull();
   });
 
-  test('a text holding "^XA~JA" prints as text; only line breaks is a text too', async ({
+  test('a text holding "^XA~JA" prints as text, one beyond ASCII as UTF-8; only line breaks is a text too', async ({
     page,
   }) => {
     await openEditor(page);
     await textArea(page).fill('^XA~JA');
     expect(await printJob(page)).toBe(copy(28, '^FH^FD_5EXA_7EJA^FS'));
+
+    // Beyond ASCII the label declares UTF-8, which the job is sent in: "Crème", not "CrÃ¨me".
+    await textArea(page).fill('Crème 41°F');
+    const declared = copy(28, '^FDCrème 41°F^FS').replace('^XA\n', `^XA\n${pad}^CI28\n`);
+    expect(await printJob(page)).toBe(declared);
 
     await textArea(page).fill('\n\n');
     await expect(button(page, 'PRINT')).toBeEnabled();
