@@ -1,7 +1,8 @@
 /**
  * The printer's scalable font (font 0) as it lays text out: the advance of each character as a
  * share of the character width (^A's width, in hundredths), and the height of its capitals.
- * Measured from printed labels; characters not listed advance by the common width.
+ * Measured on zpl-renderer-js's pictures of labels (the reader the drawing is tested against);
+ * characters not listed advance by the common width.
  */
 const ADVANCES: readonly (readonly [string, number])[] = [
   [" '\\|", 25],
