@@ -254,7 +254,7 @@ describe('StorageService stored quantities', () => {
     ['1.5', 1.5],
     ['"2"', '2'],
     ['null', null],
-    ['Infinity (as 1e999)', 1e999],
+    ['2^60 (past exact whole numbers)', 2 ** 60],
   ])(
     'reads a product of quantity %s as not chosen, keeping the rest of the list',
     async (_, quantity) => {
