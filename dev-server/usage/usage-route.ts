@@ -2,7 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isValidUsageKey } from '../../src/app/services/analytics/analytics-key-format';
 import { DEV_APP_USAGE_KEY } from '../../src/environments/dev-usage-key';
 import { stores } from '../fixtures/stores';
-import { escapeHtml, readBody, sendHtml, sendJson, type Route } from '../route';
+import {
+  BodyTooLarge,
+  escapeHtml,
+  readBody,
+  sendHtml,
+  sendJson,
+  sendTooLarge,
+  type Route,
+} from '../route';
 import {
   UsageReports,
   usageFaultModes,
@@ -66,9 +74,9 @@ async function receiveSignal(req: IncomingMessage, res: ServerResponse): Promise
   let body: string;
   try {
     body = await readBody(req, maxReportBytes);
-  } catch {
-    res.setHeader('connection', 'close');
-    sendJson(res, 413, { status: 413 });
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    sendTooLarge(res, { status: 413 });
     return;
   }
   const fault = usageReports.takeFault();
