@@ -110,6 +110,11 @@ export class AnswerBuilds {
     public schedule: (step: () => void) => void = setImmediate,
   ) {}
 
+  /** Builds under way. */
+  size(): number {
+    return this.underWay.size;
+  }
+
   building(key: string): boolean {
     return this.underWay.has(key);
   }
