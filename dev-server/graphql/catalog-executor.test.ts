@@ -46,22 +46,25 @@ describe('the catalog executor answers as the general one', () => {
       {},
       'B',
     ],
-  ])('%s', (_case, query, variables, operationName?: string) => {
-    const document = parse(query);
-    const expected = execute({
-      schema: catalogSchema,
-      document,
-      rootValue: catalogRoot,
-      variableValues: variables,
-      operationName,
-    });
-    const answered = executeCatalog({
-      schema: catalogSchema,
-      document,
-      rootValue,
-      variableValues: variables,
-      operationName,
-    });
-    expect(JSON.stringify(answered)).toBe(JSON.stringify(expected));
-  });
+  ] as [string, string, Record<string, unknown>, string?][])(
+    '%s',
+    (_case, query, variables, operationName) => {
+      const document = parse(query);
+      const expected = execute({
+        schema: catalogSchema,
+        document,
+        rootValue: catalogRoot,
+        variableValues: variables,
+        operationName,
+      });
+      const answered = executeCatalog({
+        schema: catalogSchema,
+        document,
+        rootValue,
+        variableValues: variables,
+        operationName,
+      });
+      expect(JSON.stringify(answered)).toBe(JSON.stringify(expected));
+    },
+  );
 });
