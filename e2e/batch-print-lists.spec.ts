@@ -378,4 +378,51 @@ test.describe('batch print lists', () => {
     );
     expect(JSON.parse(aside!)).toEqual(stored);
   });
+
+  test('a full phone store is told in a toast; the prompt stays open and the saved lists stay readable', async ({
+    page,
+  }) => {
+    // The browser's store refuses every write of the lists while `storeFull` is set.
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if ((window as { storeFull?: boolean }).storeFull && name === key) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    }, storageKey('location_key'));
+    const saved: StoredList = {
+      listName: 'AM',
+      products: [{ id: romaine, quantity: 1 }],
+      catalogId: 501,
+    };
+    await open(page, [saved]);
+    await setQuantity(page, 'Thawed Shrimp', 2);
+    const lists = await openLists(page);
+    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = true));
+
+    await lists.locator('.save-list').click();
+    const input = nameAlert(page).getByPlaceholder('Batch Print Name');
+    await input.fill('PM');
+    await nameAlert(page).getByRole('button', { name: 'Save' }).click();
+    await expect(
+      toast(
+        page,
+        "The phone's storage is full: the list could not be saved. Free some space and try again.",
+      ),
+    ).toBeVisible();
+    await expect(input).toBeVisible();
+    expect(await storedLists(page)).toEqual([saved]);
+    await expect(lists.locator('ion-item-sliding ion-label')).toHaveText(['AM']);
+
+    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = false));
+    await nameAlert(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(lists.locator('ion-item-sliding ion-label')).toHaveText(['AM', 'PM']);
+    expect(await storedLists(page)).toEqual([
+      saved,
+      { listName: 'PM', products: [{ id: thawedShrimp, quantity: 2 }], catalogId: 501 },
+    ]);
+  });
 });
