@@ -5,7 +5,7 @@ import { isFailedAnswer, usageReportJson, type UsageReport } from './analytics-r
 import { SIGNATURE_HEADER, SIGNING_TIME_HEADER, signUsageReport } from './analytics-signature';
 import { currentTimeZoneName, utcTimestamp } from './analytics-time';
 import { ErrorReporter } from '../error-reporter';
-import { StorageService } from '../storage/storage-service';
+import { MAX_UNSENT_USAGE_REPORTS, StorageService } from '../storage/storage-service';
 import {
   unsentReportKey,
   type UnsentUsageReport,
@@ -140,8 +140,21 @@ export class AnalyticsService {
       await this.storage.saveFailedAnalytics(reports, true);
     } catch (error) {
       this.logFailure('StoreFailedAnalytics', error);
-      this.unstored.push(...reports);
+      this.keepUnstored(reports);
     }
+  }
+
+  /** Keeps reports in memory, as many as the store would keep; past that the oldest go, logged. */
+  private keepUnstored(reports: UnsentUsageReport[]): void {
+    this.unstored.push(...reports);
+    const dropped = this.unstored.length - MAX_UNSENT_USAGE_REPORTS;
+    if (dropped <= 0) return;
+    const gone = this.unstored.splice(0, dropped);
+    for (const report of gone) this.claimed.delete(unsentReportKey(report));
+    this.logFailure(
+      'StoreFailedAnalytics',
+      new Error(`${dropped} unsent usage reports dropped, the oldest: the phone's store is full`),
+    );
   }
 
   private async resendStored(catalogId: number): Promise<void> {
@@ -213,7 +226,7 @@ export class AnalyticsService {
     try {
       if (outcome !== 'taken') {
         if (!this.unstored.includes(report) && !(await this.isStored(key))) {
-          this.unstored.push(report);
+          this.keepUnstored([report]);
         }
         return;
       }
