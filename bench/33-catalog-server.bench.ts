@@ -1,6 +1,8 @@
-// The embedded catalog server under load: 50 clients asking for a store's catalog again and again,
-// with the generated catalog at 40 and at 5,000 products. Each size runs in a server process of
-// its own, so its peak memory is the server's alone.
+// The embedded catalog server under load: 50 clients asking for a store's catalog again and again
+// (cached answers), with the generated catalog at 40 and at 5,000 products; answers the server has
+// not built before (uncached: each request a query text of its own), and whether other requests
+// wait meanwhile; and 200 clients at once, cached and uncached. Each load runs in a server process
+// of its own, so its peak memory is the server's alone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -98,19 +100,39 @@ function peakMemoryMb(pid: number): number | null {
   }
 }
 
+/** The catalog query under an operation name of its own: the server has no answer for it yet. */
+let uncachedCount = 0;
+function uncachedBody(): string {
+  uncachedCount++;
+  return JSON.stringify({
+    query: catalogByLocationDocument.replace(/^query /, `query Uncached${uncachedCount} `),
+    variables: catalogByLocationVariables(denverStore.id, false),
+  });
+}
+
+interface Answer {
+  ms: number;
+  status: number;
+  bytes: Buffer;
+  encoding?: string;
+  retryAfter?: string;
+}
+
 function ask(
   base: string,
   agent: Agent,
-): Promise<{ ms: number; bytes: Buffer; encoding?: string }> {
+  options: { body?: string; path?: string; encoding?: string; busyAllowed?: boolean } = {},
+): Promise<Answer> {
   const started = performance.now();
+  const path = options.path ?? '/graphql';
   return new Promise((resolve, reject) => {
-    const req = request(`${base}/graphql`, {
-      method: 'POST',
+    const req = request(`${base}${path}`, {
+      method: path === '/graphql' ? 'POST' : 'GET',
       agent,
       headers: {
         'content-type': 'application/json',
         accept: 'application/json',
-        'accept-encoding': 'gzip, deflate, br',
+        'accept-encoding': options.encoding ?? 'gzip, deflate, br',
       },
     });
     req.on('error', reject);
@@ -119,12 +141,22 @@ function ask(
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
       res.on('end', () => {
-        if (res.statusCode !== 200) reject(new Error(`answered ${res.statusCode}`));
+        const status = res.statusCode!;
+        if (status !== 200 && !(options.busyAllowed && status === 503)) {
+          reject(new Error(`answered ${status}`));
+        }
         const encoding = res.headers['content-encoding'];
-        resolve({ ms: performance.now() - started, bytes: Buffer.concat(chunks), encoding });
+        const retryAfter = res.headers['retry-after'];
+        resolve({
+          ms: performance.now() - started,
+          status,
+          bytes: Buffer.concat(chunks),
+          encoding,
+          retryAfter,
+        });
       });
     });
-    req.end(body);
+    req.end(path === '/graphql' ? (options.body ?? body) : undefined);
   });
 }
 
@@ -164,16 +196,147 @@ async function run(load: Load): Promise<number | null> {
     const rate = latencies.length / elapsed;
     const size = first.bytes.length / 1024;
     console.log(
-      `${load.products} products (${size.toFixed(0)} kB as sent, ${first.encoding ?? 'identity'}), ` +
+      `cached: ${load.products} products (${size.toFixed(0)} kB as sent, ${first.encoding ?? 'identity'}), ` +
         `${clients} clients, ${latencies.length} requests in ${elapsed.toFixed(1)} s`,
     );
     console.log(
-      `  requests per second: ${rate.toFixed(0)} (target >= ${load.rateTarget}) ${verdict(rate >= load.rateTarget)}`,
+      `  cached requests per second: ${rate.toFixed(0)} (target >= ${load.rateTarget}) ${verdict(rate >= load.rateTarget)}`,
     );
     console.log(
-      `  p99 latency: ${p99.toFixed(1)} ms (target <= ${load.p99Target} ms) ${verdict(p99 <= load.p99Target)}`,
+      `  cached p99 latency: ${p99.toFixed(1)} ms (target <= ${load.p99Target} ms) ${verdict(p99 <= load.p99Target)}`,
     );
     return peakMemoryMb(child.pid!);
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+  }
+}
+
+function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+}
+
+const uncachedProducts = 5_000;
+/** Time to the whole uncached answer, sent uncompressed (the build and little else), in ms. */
+const uncachedTarget = 150;
+/** Longest wait of a health check while uncached answers are built, in ms. */
+const blockedTarget = 150;
+const loadClients = 200;
+const loadSeconds = 6;
+/** Peak resident memory of the server under the load of 200 clients, in MB, at most. */
+const loadMemoryTarget = 1_000;
+
+/** Health checks every 10 ms until `done`; the times they took. */
+async function probeHealth(base: string, done: () => boolean): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  try {
+    while (!done()) {
+      times.push((await ask(base, agent, { path: '/health' })).ms);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  } finally {
+    agent.destroy();
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function runUncached(): Promise<number | null> {
+  const { child, base } = await startServer(uncachedProducts);
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+  try {
+    // Warm: the fixtures built, the code compiled.
+    for (let warm = 0; warm < 5; warm++) await ask(base, agent, { body: uncachedBody() });
+    const times: number[] = [];
+    for (let round = 0; round < 20; round++) {
+      const answer = await ask(base, agent, { body: uncachedBody(), encoding: 'identity' });
+      if (productCount(answer) !== uncachedProducts) throw new Error('wrong product count');
+      times.push(answer.ms);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `uncached answer, ${uncachedProducts} products, each query text new: median ${percentile(times, 0.5).toFixed(1)} ms ` +
+        `(target <= ${uncachedTarget} ms) ${verdict(percentile(times, 0.5) <= uncachedTarget)}`,
+    );
+    console.log(
+      `  uncached answer, slowest of 20: ${times.at(-1)!.toFixed(1)} ms (target <= ${uncachedTarget} ms) ${verdict(times.at(-1)! <= uncachedTarget)}`,
+    );
+
+    // Four clients asking for uncached answers (gzip, as the app does) while health checks run.
+    let building = true;
+    const probe = probeHealth(base, () => !building);
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        for (let round = 0; round < 8; round++) await ask(base, agent, { body: uncachedBody() });
+      }),
+    );
+    building = false;
+    const health = await probe;
+    const worst = health.at(-1)!;
+    console.log(
+      `  health check while 4 clients ask for uncached answers: worst ${worst.toFixed(1)} ms of ${health.length} ` +
+        `(target <= ${blockedTarget} ms) ${verdict(worst <= blockedTarget)}`,
+    );
+    return peakMemoryMb(child.pid!);
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+  }
+}
+
+async function runLoad(): Promise<void> {
+  const { child, base } = await startServer(uncachedProducts);
+  const agent = new Agent({ keepAlive: true, maxSockets: loadClients });
+  let answered = 0;
+  let busy = 0;
+  let failed = 0;
+  try {
+    await ask(base, agent);
+    const until = performance.now() + loadSeconds * 1000;
+    let loading = true;
+    const probe = probeHealth(base, () => !loading);
+    await Promise.all(
+      Array.from({ length: loadClients }, async (_, client) => {
+        for (let round = 0; performance.now() < until; round++) {
+          // One request in four asks for an answer the server has not built.
+          const uncached = (client + round) % 4 === 0;
+          try {
+            const answer = await ask(base, agent, {
+              body: uncached ? uncachedBody() : body,
+              busyAllowed: true,
+            });
+            if (answer.status === 503) {
+              busy++;
+              await new Promise((resolve) =>
+                setTimeout(resolve, Number(answer.retryAfter ?? 1) * 1000),
+              );
+            } else answered++;
+          } catch {
+            failed++;
+          }
+        }
+      }),
+    );
+    loading = false;
+    const health = await probe;
+    const alive = (await ask(base, agent, { path: '/health' }).catch(() => null))?.status === 200;
+    const peak = peakMemoryMb(child.pid!);
+    console.log(
+      `${loadClients} clients for ${loadSeconds} s, ${uncachedProducts} products, one request in four uncached: ` +
+        `${answered} answered, ${busy} told to retry (503, Retry-After), ${failed} failed`,
+    );
+    console.log(
+      `  load of ${loadClients} clients: server still answering, ${failed} requests failed (target 0) ${verdict(alive && failed === 0)}`,
+    );
+    console.log(
+      peak === null
+        ? `  load of ${loadClients} clients: peak memory not measurable on this system (target <= ${loadMemoryTarget} MB)`
+        : `  load of ${loadClients} clients: server peak memory ${peak.toFixed(0)} MB (target <= ${loadMemoryTarget} MB) ${verdict(peak <= loadMemoryTarget)}`,
+    );
+    const p99 = percentile(health, 0.99);
+    console.log(
+      `  load of ${loadClients} clients: health check p99 ${p99.toFixed(1)} ms of ${health.length} (target <= ${blockedTarget} ms) ${verdict(p99 <= blockedTarget)}`,
+    );
   } finally {
     agent.destroy();
     child.kill('SIGTERM');
@@ -187,6 +350,13 @@ for (const load of loads) {
 }
 console.log(
   peak === null
-    ? `server peak memory: not measurable on this system (target <= ${memoryTarget} MB)`
-    : `server peak memory: ${peak.toFixed(0)} MB (target <= ${memoryTarget} MB) ${verdict(peak <= memoryTarget)}`,
+    ? `cached: server peak memory not measurable on this system (target <= ${memoryTarget} MB)`
+    : `cached: server peak memory ${peak.toFixed(0)} MB (target <= ${memoryTarget} MB) ${verdict(peak <= memoryTarget)}`,
 );
+const uncachedMemory = await runUncached();
+if (uncachedMemory !== null) {
+  console.log(
+    `  uncached: server peak memory ${uncachedMemory.toFixed(0)} MB (target <= ${loadMemoryTarget} MB) ${verdict(uncachedMemory <= loadMemoryTarget)}`,
+  );
+}
+await runLoad();

@@ -38,20 +38,26 @@ export function acceptedEncoding(header: string | string[] | undefined): Content
   return 'identity';
 }
 
-export function compress(text: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
-  return encoding === 'br' ? brotli(text, brotliOptions) : gzipped(text);
+export function compress(body: string | Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  return encoding === 'br' ? brotli(body, brotliOptions) : gzipped(body);
 }
 
-/** A JSON answer that keeps its compressed forms once made, for answers that are sent again. */
+/**
+ * A JSON answer held as its UTF-8 bytes, keeping its compressed forms once made, for answers that
+ * are sent again: every client of one answer is sent the same buffers, none copied.
+ */
 export class JsonAnswer {
+  readonly bytes: Buffer;
   private readonly encoded = new Map<'br' | 'gzip', Promise<Buffer>>();
 
-  constructor(readonly text: string) {}
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
 
   encodedAs(encoding: 'br' | 'gzip'): Promise<Buffer> {
     let body = this.encoded.get(encoding);
     if (!body) {
-      body = compress(this.text, encoding);
+      body = compress(this.bytes, encoding);
       this.encoded.set(encoding, body);
     }
     return body;
@@ -70,9 +76,9 @@ export async function sendJsonAnswer(
   res.setHeader('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   const encoding = acceptedEncoding(req.headers['accept-encoding']);
-  if (encoding === 'identity' || json.text.length < minCompressedBytes) {
+  if (encoding === 'identity' || json.bytes.length < minCompressedBytes) {
     res.writeHead(status, headers);
-    res.end(json.text);
+    res.end(json.bytes);
     return;
   }
   const body = await json.encodedAs(encoding);

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { appOrigins } from './app-origins';
 import { sendJson, type Route } from './route';
 import { graphqlRoutes } from './graphql/graphql-route';
 import { usageRoutes } from './usage/usage-route';
@@ -21,19 +22,36 @@ export async function startCatalogServer(options: CatalogServerOptions = {}): Pr
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
   const served = [...(options.routes ?? []), ...routes];
+  // Read once it listens (its port may be chosen by the system).
+  let origins: Set<string> | undefined;
+  const allowedOrigins = () => {
+    origins ??= appOrigins(process.env, {
+      host,
+      port: (server.address() as AddressInfo).port,
+    });
+    return origins;
+  };
   const server = createServer(async (req, res) => {
     const started = Date.now();
     res.on('finish', () =>
       log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
     );
-    // The app runs on another origin (the dev server or a phone's web view).
-    res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+    // The app runs on another origin (the dev server or a phone's web view). Pages of any other
+    // origin get nothing: not even a simple request is run for them.
+    const origin = req.headers.origin;
     res.setHeader('vary', 'origin');
-    res.setHeader(
-      'access-control-allow-headers',
-      req.headers['access-control-request-headers'] ?? 'content-type',
-    );
-    res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+    if (origin !== undefined) {
+      if (!allowedOrigins().has(origin)) {
+        sendJson(res, 403, { error: 'This origin may not call the catalog server' });
+        return;
+      }
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader(
+        'access-control-allow-headers',
+        req.headers['access-control-request-headers'] ?? 'content-type',
+      );
+      res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

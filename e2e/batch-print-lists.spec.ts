@@ -291,4 +291,138 @@ test.describe('batch print lists', () => {
     await openLists(page);
     await expect(popover(page).locator('.save-list')).toHaveText(/^\s*Save\s*$/);
   });
+
+  test('Update and Delete questions closed by Cancel, Escape or a tap outside change nothing', async ({
+    page,
+  }) => {
+    const mine: StoredList = {
+      listName: 'Keep me',
+      products: [{ id: romaine, quantity: 3 }],
+      catalogId: 501,
+    };
+    await open(page, [elsewhere, mine]);
+    await setQuantity(page, 'Sliced Red Onions', 2);
+    await openLists(page);
+    const closers: [string, (question: Locator) => Promise<void>][] = [
+      ['Cancel', (question) => question.getByRole('button', { name: 'Cancel' }).click()],
+      ['Escape', () => page.keyboard.press('Escape')],
+      [
+        'a tap outside',
+        async (question) => {
+          // Taps go through the backdrop until the question has finished coming in.
+          await expect(question.locator('ion-backdrop')).not.toHaveCSS('pointer-events', 'none');
+          await page.touchscreen.tap(8, 8);
+        },
+      ],
+    ];
+    for (const [action, side, header] of [
+      ['Update', 'right', 'Update Batch Print'],
+      ['Delete', 'left', 'Delete Batch Print'],
+    ] as const) {
+      for (const [closer, close] of closers) {
+        await test.step(`${action}, closed by ${closer}`, async () => {
+          await slide(listRow(page, mine.listName), side);
+          await listRow(page, mine.listName).getByText(action).click();
+          const question = page.locator('ion-alert').filter({ hasText: header });
+          await expect(question.getByRole('button', { name: action })).toBeVisible();
+          await close(question);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          expect(await storedLists(page)).toEqual([elsewhere, mine]);
+          await expect(listRow(page, mine.listName)).toHaveCount(1);
+          // The row slides back before the next try.
+          const row = listRow(page, mine.listName);
+          await row.evaluate((element) =>
+            (element as HTMLElement & { closeOpened(): Promise<boolean> }).closeOpened(),
+          );
+          await expect(row).not.toHaveClass(/item-sliding-active-slide|item-sliding-closing/);
+        });
+      }
+    }
+    await expect(popover(page)).toHaveAttribute('data-presented', 'yes');
+  });
+
+  test('a stored list with quantities that are not whole numbers from 1 up, or a malformed product, applies the rest', async ({
+    page,
+  }) => {
+    const stored = [
+      {
+        listName: 'Odd',
+        products: [
+          { id: romaine, quantity: -1 },
+          { id: slicedRedOnions, quantity: 0.5 },
+          { quantity: 4 },
+          { id: thawedShrimp, quantity: 2 },
+        ],
+        catalogId: 501,
+      },
+    ];
+    await open(page, stored as StoredList[]);
+    await openLists(page);
+    await listRow(page, 'Odd').locator('ion-item').click();
+    for (const [name, quantity] of [
+      ['Romaine Lettuce', '0'],
+      ['Sliced Red Onions', '0'],
+      ['Thawed Shrimp', '2'],
+    ]) {
+      await page.locator('ion-searchbar input').fill(name);
+      await expect(quantityOf(page, name!)).toHaveText(quantity!);
+    }
+    await page.locator('ion-searchbar input').fill('');
+    expect(await printAndReadJob(page)).toBe(
+      printerSetup + prepLabel('THAWED SHRIMP') + prepLabel('THAWED SHRIMP'),
+    );
+    // The whole text is kept aside, so nothing of it is lost.
+    const aside = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      storageKey('location_key_unreadable'),
+    );
+    expect(JSON.parse(aside!)).toEqual(stored);
+  });
+
+  test('a full phone store is told in a toast; the prompt stays open and the saved lists stay readable', async ({
+    page,
+  }) => {
+    // The browser's store refuses every write of the lists while `storeFull` is set.
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if ((window as { storeFull?: boolean }).storeFull && name === key) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    }, storageKey('location_key'));
+    const saved: StoredList = {
+      listName: 'AM',
+      products: [{ id: romaine, quantity: 1 }],
+      catalogId: 501,
+    };
+    await open(page, [saved]);
+    await setQuantity(page, 'Thawed Shrimp', 2);
+    const lists = await openLists(page);
+    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = true));
+
+    await lists.locator('.save-list').click();
+    const input = nameAlert(page).getByPlaceholder('Batch Print Name');
+    await input.fill('PM');
+    await nameAlert(page).getByRole('button', { name: 'Save' }).click();
+    await expect(
+      toast(
+        page,
+        "The phone's storage is full: the list could not be saved. Free some space and try again.",
+      ),
+    ).toBeVisible();
+    await expect(input).toBeVisible();
+    expect(await storedLists(page)).toEqual([saved]);
+    await expect(lists.locator('ion-item-sliding ion-label')).toHaveText(['AM']);
+
+    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = false));
+    await nameAlert(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(lists.locator('ion-item-sliding ion-label')).toHaveText(['AM', 'PM']);
+    expect(await storedLists(page)).toEqual([
+      saved,
+      { listName: 'PM', products: [{ id: thawedShrimp, quantity: 2 }], catalogId: 501 },
+    ]);
+  });
 });

@@ -5,6 +5,7 @@ import {
   alertTitled,
   chooseQuantity,
   productRow,
+  quantities,
   seedStorage,
   storageKey,
   waitForProducts,
@@ -99,6 +100,31 @@ test.describe('the kept catalog', () => {
     await expect(notice(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(productRow(page, 'Black Beans')).toBeVisible();
+  });
+
+  test('a retry with the server back keeps the quantities chosen meanwhile', async ({ page }) => {
+    await loadOnce(page, bartonSpringsStore);
+    await goOffline(page);
+    await page.reload();
+    await waitForSimulator(page);
+    await waitForProducts(page);
+    await expect(notice(page)).toBeVisible();
+    await chooseQuantity(page, 'Sliced Red Onions', 2);
+    await chooseQuantity(page, 'Romaine Lettuce', 1);
+
+    await page.unroute('**/graphql');
+    const reload = page.waitForResponse((response) => response.url().endsWith('/graphql'));
+    await notice(page).getByRole('button', { name: 'Retry' }).click();
+    await reload;
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await quantities(page, ['Sliced Red Onions', 'Romaine Lettuce', 'Black Beans'])).toEqual(
+      {
+        'Sliced Red Onions': '2',
+        'Romaine Lettuce': '1',
+        'Black Beans': '0',
+      },
+    );
   });
 
   test('a first start with the server unreachable and nothing kept opens on an empty list', async ({

@@ -1,7 +1,7 @@
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { parse, validate } from 'graphql';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverAddress, startCatalogServer } from '../server';
 import {
   catalogByLocationDocument,
@@ -9,7 +9,13 @@ import {
   locationsNearDocument,
 } from '../../src/app/catalog/catalog-queries';
 import { catalogSchema } from './catalog-schema';
-import { maxRequestBytes } from './graphql-route';
+import {
+  answerBuilds,
+  forgetAnswers,
+  maxConcurrentBuilds,
+  maxRequestBytes,
+  retryAfterSeconds,
+} from './graphql-route';
 
 describe('catalog schema', () => {
   it.each([
@@ -198,6 +204,161 @@ describe('GraphQL endpoint', () => {
     expect((await post({ query: '{ __typename }' })).json).toEqual({
       data: { __typename: 'Query' },
     });
+  });
+
+  it.each([
+    ['exactly the limit', maxRequestBytes, 200],
+    ['one byte past it', maxRequestBytes + 1, 413],
+  ])(
+    'answers a body of %s with %i, and the next request on a new connection',
+    async (_case, size, status) => {
+      const start = '{"query":"{ __typename } #';
+      const body = `${start}${'x'.repeat(size - start.length - 2)}"}`;
+      expect(Buffer.byteLength(body)).toBe(size);
+      const answer = await post(body);
+      expect(answer.status).toBe(status);
+      expect(answer.json).toEqual(
+        status === 200
+          ? { data: { __typename: 'Query' } }
+          : { errors: [{ message: 'The request body is too large' }] },
+      );
+      expect((await post({ query: '{ __typename }' })).status).toBe(200);
+    },
+  );
+
+  // 16 tokens around the fields, one token per field (the names of a product configuration in
+  // turn: one name asked many times costs the validator more than 2,000 tokens allow for).
+  const configFields = [
+    'id',
+    'product_id',
+    'column_index',
+    'time',
+    'unit_of_time',
+    'is_eod',
+    'is_enabled',
+    'received_date_column',
+    'received_date_required',
+    'expiration_date_required',
+    'expiration_date_override_enabled',
+    'custom_date_enabled',
+    'custom_date_alias',
+    'custom_text_enabled',
+    'custom_text_alias',
+    'label_format_id',
+  ];
+  const tokens = (count: number) =>
+    '{ getCatalogByLocationID(sample: true) { products { product_configs { ' +
+    Array.from({ length: count - 16 }, (_, i) => configFields[i % configFields.length]).join(' ') +
+    ' } } } }';
+  const variablesNested = (levels: number) =>
+    `{"query":${JSON.stringify(locationsNearDocument)},"variables":{"input":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}}`;
+
+  it.each([
+    ['2,000 tokens', { query: tokens(2_000) }, 200, null],
+    ['2,001 tokens', { query: tokens(2_001) }, 200, 'The query holds more than 2000 tokens'],
+    ['braces nested 64 deep', { query: nested(63) }, 200, 'Cannot query field "a"'],
+    ['braces nested 65 deep', { query: nested(64) }, 200, 'The query is nested too deeply'],
+    ['variables nested 32 levels', variablesNested(32), 200, 'Expected type'],
+    [
+      'variables nested 33 levels',
+      variablesNested(33),
+      400,
+      'The variables nest deeper than 32 levels',
+    ],
+  ])("at a limit's edge and one past it: answers %s", async (_case, body, status, message) => {
+    const answer = await post(body);
+    expect(answer.status).toBe(status);
+    if (message === null) {
+      expect(answer.json.errors).toBeUndefined();
+      expect(answer.json.data).toBeDefined();
+    } else expect(answer.json.errors?.[0]?.message).toContain(message);
+  });
+
+  describe('answers built once', () => {
+    const held: (() => void)[] = [];
+    const catalogQuery = (text: string) => ({
+      query: text,
+      variables: catalogByLocationVariables(1001, false),
+    });
+    beforeEach(() => {
+      forgetAnswers();
+      answerBuilds.schedule = (step) => held.push(step);
+    });
+    afterEach(() => {
+      for (const step of held.splice(0)) step();
+      answerBuilds.schedule = setImmediate;
+    });
+    /** Lets the held builds run once `count` are waiting. */
+    async function runHeld(count: number) {
+      await vi.waitFor(() => expect(held).toHaveLength(count));
+      for (const step of held.splice(0)) step();
+    }
+
+    it('answers texts that differ in white space, comments or the order of variables from one build', async () => {
+      const builds = answerBuilds.count;
+      const first = post(catalogQuery(catalogByLocationDocument));
+      await runHeld(1);
+      const answer = await first;
+      const variants = [
+        catalogByLocationDocument.replace(/ /g, '\n  '),
+        `# the catalog\n${catalogByLocationDocument}`,
+      ];
+      for (const text of variants)
+        expect((await post(catalogQuery(text))).json).toEqual(answer.json);
+      const reordered = await post({
+        query: catalogByLocationDocument,
+        variables: { sample: false, id: 1001 },
+      });
+      expect(reordered.json).toEqual(answer.json);
+      expect(answerBuilds.count - builds).toBe(1);
+    });
+
+    it('shares one build among identical requests that arrive while it is under way', async () => {
+      const builds = answerBuilds.count;
+      const answers = Array.from({ length: 5 }, () =>
+        post(catalogQuery(catalogByLocationDocument)),
+      );
+      await runHeld(1);
+      const results = await Promise.all(answers);
+      expect(new Set(results.map((r) => JSON.stringify(r.json))).size).toBe(1);
+      expect(answerBuilds.count - builds).toBe(1);
+    });
+
+    const distinct = (index: number) => ({
+      query: `query Q${index} { getCatalogByLocationID(id: 1001) { id } }`,
+    });
+
+    it.each([
+      [maxConcurrentBuilds, 0],
+      [maxConcurrentBuilds + 1, 1],
+    ])(
+      'with %i distinct answers asked for at once, refuses %i with 503 and Retry-After',
+      async (count, refused) => {
+        let settled = 0;
+        const responses = Array.from({ length: count }, (_, index) =>
+          fetch(endpoint, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(distinct(index)),
+          }).finally(() => settled++),
+        );
+        await vi.waitFor(() => {
+          expect(answerBuilds.size()).toBe(Math.min(count, maxConcurrentBuilds));
+          expect(settled).toBe(refused);
+        });
+        // Other requests are answered while the builds wait.
+        expect((await fetch(`${serverAddress(server)}/health`)).status).toBe(200);
+        // Builds run one after another: each is held in turn.
+        for (let build = 0; build < count - refused; build++) await runHeld(1);
+        const done = await Promise.all(responses);
+        const busy = done.filter((response) => response.status === 503);
+        expect(busy).toHaveLength(refused);
+        for (const response of busy) {
+          expect(response.headers.get('retry-after')).toBe(String(retryAfterSeconds));
+        }
+        expect(done.filter((response) => response.status === 200)).toHaveLength(count - refused);
+      },
+    );
   });
 
   it('answers other methods with a GraphQL error', async () => {

@@ -1,6 +1,7 @@
-import { execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
+import { GraphQLError, parse, print, validate, type DocumentNode } from 'graphql';
 import { JsonAnswer, sendJsonAnswer } from '../compression';
-import { readBody, sendJson, type Route } from '../route';
+import { BodyTooLarge, readBody, sendJson, sendTooLarge, type Route } from '../route';
+import { executeCatalog } from './catalog-executor';
 import { catalogRoot, catalogSchema } from './catalog-schema';
 import {
   documentLimitErrors,
@@ -57,11 +58,13 @@ function readRequest(body: string): GraphQLRequest | string {
 }
 
 /**
- * Answers of recent requests. The fixture data never changes while the server runs (but for the
- * generated catalog's size, which is part of the key), so the same request gets the same answer.
+ * Answers of recent requests, by the parsed document (as printed: white space and comments carry
+ * no meaning) and the variables. The fixture data never changes while the server runs (but for
+ * the generated catalog's size, which is part of the key), so the same request gets the same
+ * answer.
  */
 const answerCache = new Map<string, JsonAnswer>();
-const answerCacheSize = 8;
+export const answerCacheSize = 8;
 
 function cachedAnswer(key: string): JsonAnswer | undefined {
   const answer = answerCache.get(key);
@@ -75,6 +78,104 @@ function cachedAnswer(key: string): JsonAnswer | undefined {
 function rememberAnswer(key: string, answer: JsonAnswer): void {
   answerCache.set(key, answer);
   while (answerCache.size > answerCacheSize) answerCache.delete(answerCache.keys().next().value!);
+}
+
+/**
+ * Most answers being built at one time (each a catalog's worth of memory). A request that needs
+ * another is refused with 503 and Retry-After; requests for an answer already being built share
+ * that build.
+ */
+export const maxConcurrentBuilds = 4;
+export const retryAfterSeconds = 1;
+
+interface BuiltAnswer {
+  answer: JsonAnswer;
+  /** Errors are answered but not cached. */
+  cacheable: boolean;
+}
+
+/**
+ * Answers being built, by cache key. Builds run one after the other, each in a turn of the event
+ * loop of its own, so that other requests are answered between them.
+ */
+export class AnswerBuilds {
+  private readonly underWay = new Map<string, Promise<BuiltAnswer>>();
+  private queue: Promise<unknown> = Promise.resolve();
+  /** How many builds ran (for tests). */
+  count = 0;
+
+  constructor(
+    readonly limit: number,
+    /** Runs a build's step in a later turn. */
+    public schedule: (step: () => void) => void = setImmediate,
+  ) {}
+
+  /** Builds under way. */
+  size(): number {
+    return this.underWay.size;
+  }
+
+  building(key: string): boolean {
+    return this.underWay.has(key);
+  }
+
+  /** The answer of `key`, built by `build` unless under way; 'busy' past the limit. */
+  get(key: string, build: () => BuiltAnswer): Promise<BuiltAnswer> | 'busy' {
+    const under = this.underWay.get(key);
+    if (under) return under;
+    if (this.underWay.size >= this.limit) return 'busy';
+    const run = this.queue.then(
+      () =>
+        new Promise<BuiltAnswer>((resolve, reject) =>
+          this.schedule(() => {
+            this.count++;
+            try {
+              resolve(build());
+            } catch (error) {
+              reject(error as Error);
+            }
+          }),
+        ),
+    );
+    this.queue = run.catch(() => undefined);
+    this.underWay.set(key, run);
+    const done = () => this.underWay.delete(key);
+    run.then(done, done);
+    return run;
+  }
+}
+
+export const answerBuilds = new AnswerBuilds(maxConcurrentBuilds);
+
+function buildAnswer(document: DocumentNode, request: GraphQLRequest): BuiltAnswer {
+  const result = executeCatalog({
+    schema: catalogSchema,
+    document,
+    rootValue: catalogRoot as unknown as Record<string, (args: object) => unknown>,
+    variableValues: request.variables,
+    operationName: request.operationName,
+  });
+  const answer = new JsonAnswer(
+    JSON.stringify({
+      ...(result.errors ? { errors: result.errors.map(errorJson) } : {}),
+      ...('data' in result ? { data: result.data } : {}),
+    }),
+  );
+  return { answer, cacheable: !result.errors };
+}
+
+/** Stable text of JSON variables: members sorted, so their order does not make another key. */
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.keys(value)
+      .sort()
+      .map(
+        (key) => `${JSON.stringify(key)}:${stableJson((value as Record<string, unknown>)[key])}`,
+      );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 type Request = Parameters<Route>[0];
@@ -109,9 +210,9 @@ async function answerGraphQL(req: Request, res: Response): Promise<void> {
   let body: string;
   try {
     body = await readBody(req, maxRequestBytes);
-  } catch {
-    res.setHeader('connection', 'close');
-    sendJson(res, 413, errorsBody('The request body is too large'));
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    sendTooLarge(res, errorsBody('The request body is too large'));
     return;
   }
   const request = readRequest(body);
@@ -125,17 +226,6 @@ async function answerGraphQL(req: Request, res: Response): Promise<void> {
     sendJson(res, 200, errorsBody(refused));
     return;
   }
-  const cacheKey = JSON.stringify([
-    process.env['CATALOG_SIZE'] ?? '',
-    request.query,
-    request.variables ?? null,
-    request.operationName ?? null,
-  ]);
-  const cached = cachedAnswer(cacheKey);
-  if (cached !== undefined) {
-    await sendJsonAnswer(req, res, 200, cached);
-    return;
-  }
   let document: DocumentNode;
   try {
     document = parse(request.query, { maxTokens: maxQueryTokens });
@@ -143,27 +233,48 @@ async function answerGraphQL(req: Request, res: Response): Promise<void> {
     await sendErrors(req, res, 200, [errorJson(error)]);
     return;
   }
-  const invalid = validate(catalogSchema, document);
-  const beyondLimits = invalid.length > 0 ? [] : documentLimitErrors(document);
-  if (invalid.length > 0 || beyondLimits.length > 0) {
-    await sendErrors(req, res, 200, [...invalid, ...beyondLimits].map(errorJson));
+  const cacheKey = JSON.stringify([
+    process.env['CATALOG_SIZE'] ?? '',
+    print(document),
+    stableJson(request.variables ?? null),
+    request.operationName ?? null,
+  ]);
+  const cached = cachedAnswer(cacheKey);
+  if (cached !== undefined) {
+    await sendJsonAnswer(req, res, 200, cached);
     return;
   }
-  const result = await execute({
-    schema: catalogSchema,
-    document,
-    rootValue: catalogRoot,
-    variableValues: request.variables ?? undefined,
-    operationName: request.operationName ?? undefined,
-  });
-  const answer = new JsonAnswer(
-    JSON.stringify({
-      ...(result.errors ? { errors: result.errors.map(errorJson) } : {}),
-      ...('data' in result ? { data: result.data } : {}),
-    }),
+  const errors = documentErrors(cacheKey, document);
+  if (errors.length > 0) {
+    await sendErrors(req, res, 200, errors.map(errorJson));
+    return;
+  }
+  const built = answerBuilds.get(cacheKey, () => buildAnswer(document, request));
+  if (built === 'busy') {
+    res.setHeader('retry-after', String(retryAfterSeconds));
+    sendJson(res, 503, errorsBody('The server is busy building other answers; try again shortly'));
+    return;
+  }
+  void built.then(
+    ({ answer, cacheable }) => {
+      if (cacheable) rememberAnswer(cacheKey, answer);
+    },
+    () => undefined,
   );
-  if (!result.errors) rememberAnswer(cacheKey, answer);
+  const { answer } = await built;
   await sendJsonAnswer(req, res, 200, answer);
+}
+
+/** Validation and limit errors of a document (none for one whose answer is being built). */
+function documentErrors(cacheKey: string, document: DocumentNode): readonly GraphQLError[] {
+  if (answerBuilds.building(cacheKey)) return [];
+  const invalid = validate(catalogSchema, document);
+  return invalid.length > 0 ? invalid : documentLimitErrors(document);
+}
+
+/** Forgets every cached answer (for tests and benchmarks). */
+export function forgetAnswers(): void {
+  answerCache.clear();
 }
 
 export const graphqlRoutes: Route[] = [graphqlRoute];

@@ -11,7 +11,9 @@ export interface ReceivedJob {
 }
 
 /** At most this many jobs are kept; older ones are dropped. */
-const KEPT_JOBS = 500;
+export const KEPT_JOBS = 500;
+/** At most this many bytes of jobs are kept; older ones are dropped (the newest always stays). */
+export const KEPT_JOB_BYTES = 50_000_000;
 
 /** The jobs received by simulated printers, newest first. */
 export class PrinterJobs {
@@ -22,6 +24,11 @@ export class PrinterJobs {
     const stored: ReceivedJob = { id: this.nextId++, receivedAt: new Date().toISOString(), ...job };
     this.jobs.unshift(stored);
     this.jobs.length = Math.min(this.jobs.length, KEPT_JOBS);
+    let bytes = 0;
+    const kept = this.jobs.findIndex(
+      (job, index) => (bytes += job.byteCount) > KEPT_JOB_BYTES && index > 0,
+    );
+    if (kept > 0) this.jobs.length = kept;
     return stored;
   }
 

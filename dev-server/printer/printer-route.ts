@@ -1,5 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { escapeHtml, readBody, sendHtml, sendJson, type Route } from '../route';
+import {
+  BodyTooLarge,
+  escapeHtml,
+  readBody,
+  sendHtml,
+  sendJson,
+  sendTooLarge,
+  type Route,
+} from '../route';
 import { PrinterJobs, type ReceivedJob } from './printer-jobs';
 
 /** Jobs received by the app's simulated printers (development builds only). */
@@ -43,8 +51,23 @@ function parseUpload(text: string): Upload | undefined {
   return valid ? { uuid, name: name ?? undefined, writes, bytes } : undefined;
 }
 
+/** Largest upload of a job, in bytes (its bytes in base64 and the rest of the JSON). */
+export const maxUploadBytes = 5_000_000;
+/** Jobs shown on one page of `/printer`. */
+export const jobsPerPage = 10;
+/** Most characters of one job's ZPL shown on the page; the whole job is at its own address. */
+export const shownZplChars = 20_000;
+
 async function addJob(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const upload = parseUpload(await readBody(req));
+  let text: string;
+  try {
+    text = await readBody(req, maxUploadBytes);
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    sendTooLarge(res, { error: `A job may be at most ${maxUploadBytes} bytes as uploaded` });
+    return;
+  }
+  const upload = parseUpload(text);
   if (!upload) {
     sendJson(res, 400, { error: 'Expected { uuid, name?, writes, bytes (base64) }' });
     return;
@@ -64,19 +87,32 @@ function jobHtml(job: ReceivedJob, pictures: string): string {
   const device = job.name
     ? `${escapeHtml(job.name)} (${escapeHtml(job.uuid)})`
     : escapeHtml(job.uuid);
+  const shown = job.zpl.length > shownZplChars ? job.zpl.slice(0, shownZplChars) : job.zpl;
+  const cut =
+    shown.length < job.zpl.length
+      ? `<p>The first ${shownZplChars} of ${job.zpl.length} characters; <a href="${JOBS_PATH}/${job.id}">the whole job</a>.</p>`
+      : '';
   return `<article>
 <h2>#${job.id} · ${device} · <a href="${pictures}#job-${job.id}">labels</a></h2>
 <p>${escapeHtml(job.receivedAt)} · ${job.writes} writes · ${job.byteCount} bytes</p>
-<pre>${job.zpl ? escapeHtml(job.zpl) : '<em>(no bytes)</em>'}</pre>
-</article>`;
+<pre>${job.zpl ? escapeHtml(shown) : '<em>(no bytes)</em>'}</pre>
+${cut}</article>`;
 }
 
-export function printerPage(jobs: ReceivedJob[], origin = appOrigin()): string {
+/** Page `page` (from 1) of the jobs, newest first. */
+export function printerPage(jobs: ReceivedJob[], origin = appOrigin(), page = 1): string {
   const pictures = escapeHtml(`${origin}${PICTURES_PATH}`);
+  const pages = Math.max(1, Math.ceil(jobs.length / jobsPerPage));
+  const shown = jobs.slice((page - 1) * jobsPerPage, page * jobsPerPage);
+  const link = (to: number, text: string) => `<a href="${PAGE_PATH}?page=${to}">${text}</a>`;
+  const nav =
+    pages > 1
+      ? `<nav>Page ${page} of ${pages}${page > 1 ? ` · ${link(page - 1, 'newer')}` : ''}${page < pages ? ` · ${link(page + 1, 'older')}` : ''}</nav>`
+      : '';
   const body =
     jobs.length === 0
       ? '<p>No jobs received yet.</p>'
-      : jobs.map((job) => jobHtml(job, pictures)).join('\n');
+      : `${nav}\n${shown.map((job) => jobHtml(job, pictures)).join('\n')}\n${nav}`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -99,7 +135,21 @@ ${body}
 
 const printerRoute: Route = async (req, res, url) => {
   if (url.pathname === PAGE_PATH && req.method === 'GET') {
-    sendHtml(res, 200, printerPage(printerJobs.list()));
+    const page = Number(url.searchParams.get('page') ?? '1');
+    if (!Number.isSafeInteger(page) || page < 1) {
+      sendJson(res, 400, { error: 'The page is a whole number from 1' });
+      return true;
+    }
+    sendHtml(res, 200, printerPage(printerJobs.list(), appOrigin(), page));
+    return true;
+  }
+  const one = url.pathname.startsWith(`${JOBS_PATH}/`)
+    ? url.pathname.slice(JOBS_PATH.length + 1)
+    : null;
+  if (one !== null && req.method === 'GET') {
+    const job = printerJobs.list().find((candidate) => String(candidate.id) === one);
+    if (job) sendJson(res, 200, job);
+    else sendJson(res, 404, { error: 'No such job' });
     return true;
   }
   if (url.pathname !== JOBS_PATH) return false;

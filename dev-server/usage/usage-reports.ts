@@ -12,9 +12,20 @@ export interface ReceivedUsageReport {
   signingTime: number;
 }
 
-export type UsageFaultMode = 'none' | 'http500' | 'status500' | 'drop';
+export type UsageFaultMode = 'none' | 'http500' | 'status500' | 'drop' | 'hold';
 
-export const usageFaultModes: readonly UsageFaultMode[] = ['none', 'http500', 'status500', 'drop'];
+export const usageFaultModes: readonly UsageFaultMode[] = [
+  'none',
+  'http500',
+  'status500',
+  'drop',
+  'hold',
+];
+
+/** A report held unanswered (fault "hold") until it is released or its client goes away. */
+interface HeldReport {
+  settle: (released: boolean) => void;
+}
 
 /** The reports received, and the switch that makes the endpoint fail (development only). */
 export class UsageReports {
@@ -24,10 +35,44 @@ export class UsageReports {
   /** Failing requests left before the fault clears itself; undefined: until switched off. */
   private faultsLeft: number | undefined;
 
-  add(report: Omit<ReceivedUsageReport, 'id' | 'receivedAt'>): ReceivedUsageReport {
+  private readonly held: HeldReport[] = [];
+  /** Signatures of the reports kept, so that a replayed request is kept once. */
+  private readonly signatures = new Set<string>();
+
+  /** Keeps the report, unless one of the same signature was kept already (then gives none). */
+  add(report: Omit<ReceivedUsageReport, 'id' | 'receivedAt'>): ReceivedUsageReport | undefined {
+    if (this.signatures.has(report.signature)) return undefined;
+    this.signatures.add(report.signature);
     const received = { id: this.nextId++, receivedAt: new Date().toISOString(), ...report };
     this.reports.push(received);
     return received;
+  }
+
+  /**
+   * Holds a report unanswered until `release`; resolves true then, or false once `gone` (its
+   * client went away first) or on a reset: the report is then not received.
+   */
+  hold(gone: Promise<void>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const held: HeldReport = { settle: resolve };
+      this.held.push(held);
+      void gone.then(() => {
+        const index = this.held.indexOf(held);
+        if (index >= 0) this.held.splice(index, 1);
+        resolve(false);
+      });
+    });
+  }
+
+  /** Releases the `count` oldest held reports (all without a count); gives how many. */
+  release(count = this.held.length): number {
+    const released = this.held.splice(0, count);
+    for (const held of released) held.settle(true);
+    return released.length;
+  }
+
+  heldCount(): number {
+    return this.held.length;
   }
 
   list(): ReceivedUsageReport[] {
@@ -39,10 +84,10 @@ export class UsageReports {
     this.faultsLeft = mode === 'none' ? undefined : times;
   }
 
-  faultState(): { mode: UsageFaultMode; times?: number } {
+  faultState(): { mode: UsageFaultMode; times?: number; held: number } {
     return this.faultsLeft === undefined
-      ? { mode: this.fault }
-      : { mode: this.fault, times: this.faultsLeft };
+      ? { mode: this.fault, held: this.held.length }
+      : { mode: this.fault, times: this.faultsLeft, held: this.held.length };
   }
 
   /** The fault that applies to the request now arriving. */
@@ -57,6 +102,8 @@ export class UsageReports {
 
   reset(): void {
     this.reports = [];
+    this.signatures.clear();
     this.setFault('none');
+    for (const held of this.held.splice(0)) held.settle(false);
   }
 }

@@ -2,7 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isValidUsageKey } from '../../src/app/services/analytics/analytics-key-format';
 import { DEV_APP_USAGE_KEY } from '../../src/environments/dev-usage-key';
 import { stores } from '../fixtures/stores';
-import { escapeHtml, readBody, sendHtml, sendJson, type Route } from '../route';
+import {
+  BodyTooLarge,
+  escapeHtml,
+  readBody,
+  sendHtml,
+  sendJson,
+  sendTooLarge,
+  type Route,
+} from '../route';
 import {
   UsageReports,
   usageFaultModes,
@@ -18,6 +26,7 @@ const SIGNAL_PATH = '/api/usage/signal';
 const FAULT_PATH = '/api/usage/fault';
 const REPORTS_PATH = '/api/usage/reports';
 const RESET_PATH = '/api/usage/reset';
+const RELEASE_PATH = '/api/usage/release';
 const PAGE_PATH = '/usage';
 
 /** The signing key: APP_USAGE_KEY when set (to check a production build), else the development key. */
@@ -65,12 +74,19 @@ async function receiveSignal(req: IncomingMessage, res: ServerResponse): Promise
   let body: string;
   try {
     body = await readBody(req, maxReportBytes);
-  } catch {
-    res.setHeader('connection', 'close');
-    sendJson(res, 413, { status: 413 });
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    sendTooLarge(res, { status: 413 });
     return;
   }
   const fault = usageReports.takeFault();
+  if (fault === 'hold') {
+    const gone = new Promise<void>((resolve) => res.once('close', () => resolve()));
+    if (!(await usageReports.hold(gone))) {
+      req.socket.destroy();
+      return;
+    }
+  }
   if (fault === 'drop') {
     req.socket.destroy();
     return;
@@ -102,6 +118,7 @@ async function receiveSignal(req: IncomingMessage, res: ServerResponse): Promise
     sendJson(res, 401, { status: 401 });
     return;
   }
+  // A replayed request (the same signature) is answered as taken but kept once.
   usageReports.add({ body, report, catalogId, signature, signingTime: Number(signingTime) });
   sendJson(res, 200, { status: 200 });
 }
@@ -187,6 +204,26 @@ export const usageRoutes: Route[] = [
     if (url.pathname !== REPORTS_PATH) return false;
     if (req.method === 'GET') sendJson(res, 200, usageReports.list());
     else sendJson(res, 405, { error: 'Use GET' });
+    return true;
+  },
+  async (req, res, url) => {
+    if (url.pathname !== RELEASE_PATH) return false;
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'Use POST' });
+      return true;
+    }
+    let count: unknown;
+    try {
+      const text = await readBody(req, 10_000);
+      count = text.trim() === '' ? undefined : (JSON.parse(text) as { count?: unknown }).count;
+    } catch {
+      count = null;
+    }
+    if (count !== undefined && !(Number.isInteger(count) && (count as number) > 0)) {
+      sendJson(res, 400, { error: 'Expected { "count"?: a whole number above 0 }' });
+      return true;
+    }
+    sendJson(res, 200, { released: usageReports.release(count as number | undefined) });
     return true;
   },
   async (req, res, url) => {

@@ -6,6 +6,8 @@ export interface CatalogFiles {
   read(path: string): Promise<string | undefined>;
   /** Writes the whole file, making its folders as needed. */
   write(path: string, text: string): Promise<void>;
+  /** Moves a file, replacing any file at `to`; fails when there is none at `from`. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** The phone's data folder (IndexedDB in a browser). */
@@ -31,6 +33,9 @@ export const deviceCatalogFiles: CatalogFiles = {
       recursive: true,
     });
   },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+  },
 };
 
 /** Files in memory, for tests. */
@@ -42,5 +47,11 @@ export function memoryCatalogFiles(initial: Record<string, string> = {}): Catalo
     files,
     read: async (path) => files.get(path),
     write: async (path, text) => void files.set(path, text),
+    rename: async (from, to) => {
+      const text = files.get(from);
+      if (text === undefined) throw new Error(`No file ${from}`);
+      files.delete(from);
+      files.set(to, text);
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standardCatalog } from '../../../../dev-server/fixtures';
 import { readCatalog } from '../catalog-answer';
 import type { Catalog } from '../catalog-records';
@@ -21,6 +21,7 @@ function setup(initial: Record<string, string> = {}) {
 // The catalog as the client hands it to the page.
 const served = readCatalog(standardCatalog)!;
 const fetchedAt = new Date('2026-03-10T15:15:00Z');
+const path = keptCatalogPath(1001)!;
 
 describe('kept catalogs', () => {
   it("gives back a location's catalog as loaded, with its fetch time, without the selection", async () => {
@@ -39,6 +40,7 @@ describe('kept catalogs', () => {
     await kept.keep(1001, other, fetchedAt);
     expect([...files.keys()].sort()).toEqual([
       'catalogs/location-1001.json',
+      'catalogs/location-1001.json.previous',
       'catalogs/sample.json',
     ]);
     expect((await kept.read(1001))?.catalog.id).toBe(777);
@@ -56,6 +58,50 @@ describe('kept catalogs', () => {
   it('a write still going is waited for by a read', async () => {
     const { kept } = setup();
     void kept.keep(1001, served, fetchedAt);
+    expect((await kept.read(1001))?.catalog.id).toBe(served.id);
+  });
+
+  it('writes the new file beside the kept one and renames it over it, keeping the one before', async () => {
+    const { kept, files } = setup();
+    const older: Catalog = { ...served, id: 776 };
+    await kept.keep(1001, older, new Date(0));
+    const writes = vi.spyOn(files, 'set');
+    await kept.keep(1001, served, fetchedAt);
+    expect(writes.mock.calls.map(([path]) => path)).toEqual([
+      'catalogs/location-1001.json.new',
+      'catalogs/location-1001.json.previous',
+      'catalogs/location-1001.json',
+    ]);
+    expect(JSON.parse(files.get('catalogs/location-1001.json.previous')!).catalog.id).toBe(776);
+  });
+
+  it.each([
+    ['torn', (files: Map<string, string>) => files.set(path, files.get(path)!.slice(0, 500))],
+    ['gone (a kill between the renames)', (files: Map<string, string>) => files.delete(path)],
+  ])('reads the copy before when the newest is %s', async (_case, spoil) => {
+    const { kept, files } = setup();
+    await kept.keep(1001, { ...served, id: 776 }, new Date(0));
+    await kept.keep(1001, served, fetchedAt);
+    spoil(files);
+    expect(await kept.read(1001)).toMatchObject({ catalog: { id: 776 }, fetchedAt: new Date(0) });
+  });
+
+  it('keeps the kept copy when a write is cut short, and saves again after a write that failed', async () => {
+    const { kept, files } = setup();
+    await kept.keep(1001, { ...served, id: 776 }, new Date(0));
+    const set = files.set.bind(files);
+    let failures = 1;
+    vi.spyOn(files, 'set').mockImplementation((key, value) => {
+      // A write that fails half way leaves a torn file where it was writing.
+      if (failures-- > 0) {
+        set(key, value.slice(0, 100));
+        throw new Error('killed');
+      }
+      return set(key, value);
+    });
+    await expect(kept.keep(1001, served, fetchedAt)).rejects.toThrow('killed');
+    expect((await kept.read(1001))?.catalog.id).toBe(776);
+    await kept.keep(1001, served, fetchedAt);
     expect((await kept.read(1001))?.catalog.id).toBe(served.id);
   });
 

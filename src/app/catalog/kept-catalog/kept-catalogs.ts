@@ -83,7 +83,7 @@ export class KeptCatalogs {
             products: catalog.products.map(({ app_data: _, ...rest }) => rest),
           },
         };
-        return this.files.write(path, JSON.stringify(file));
+        return this.replace(path, JSON.stringify(file));
       });
     this.writes.set(path, write);
     return write;
@@ -94,9 +94,33 @@ export class KeptCatalogs {
     const path = keptCatalogPath(locationId);
     if (path === undefined) return undefined;
     await this.writes.get(path)?.catch(() => undefined);
-    const text = await this.files.read(path);
-    return text === undefined ? undefined : parseKeptCatalog(text, locationId ?? null);
+    // The newest copy, or the one before when the newest cannot be read.
+    for (const candidate of [path, previousPath(path)]) {
+      const text = await this.files.read(candidate);
+      const kept = text === undefined ? undefined : parseKeptCatalog(text, locationId ?? null);
+      if (kept) return kept;
+    }
+    return undefined;
   }
+
+  /**
+   * Writes the file beside the kept one and then renames it over it, the kept one becoming the
+   * previous copy: a write cut short (the app killed) leaves the kept copies whole.
+   */
+  private async replace(path: string, text: string): Promise<void> {
+    const written = `${path}.new`;
+    await this.files.write(written, text);
+    try {
+      await this.files.rename(path, previousPath(path));
+    } catch {
+      // None kept yet.
+    }
+    await this.files.rename(written, path);
+  }
+}
+
+function previousPath(path: string): string {
+  return `${path}.previous`;
 }
 
 /** The kept catalog of the file, when it is whole and of this location. */

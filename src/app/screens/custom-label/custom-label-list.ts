@@ -13,6 +13,7 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
+  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { ModalController } from '../../services/modal-controller';
@@ -20,6 +21,7 @@ import { add, trash } from 'ionicons/icons';
 import { debugLog } from '../../label/debug-log';
 import { escapeMarkup } from '../../services/alerts/alert-catalogue';
 import { PlainText } from '../../services/alerts/plain-text';
+import { saveFailedMessage } from '../../services/storage/storage-failure';
 import { StorageService } from '../../services/storage/storage-service';
 import type { CustomLabel } from '../../services/storage/storage-records';
 
@@ -103,6 +105,7 @@ export class CustomLabelList {
   private readonly storage = inject(StorageService);
   private readonly modal = inject(ModalController);
   private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
   private readonly plainText = inject(PlainText);
 
   /** Saves the editor's design under a new name (the editor's name prompt). */
@@ -158,6 +161,16 @@ export class CustomLabelList {
 
   private async delete(name: string): Promise<void> {
     const labels = await this.storage.getCustomLabels();
-    await this.storage.saveCustomLabels(labels.filter((label) => label.labelName !== name));
+    try {
+      await this.storage.saveCustomLabels(labels.filter((label) => label.labelName !== name));
+    } catch (error) {
+      const toast = await this.toasts.create({
+        message: this.plainText.message(saveFailedMessage('label', error)),
+        duration: 2000,
+        color: 'danger',
+        position: 'top',
+      });
+      await toast.present();
+    }
   }
 }

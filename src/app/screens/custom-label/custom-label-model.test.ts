@@ -8,8 +8,11 @@ function setup(
     stored?: CustomLabel[];
     result?: PrintResult;
     location?: { id?: number; catalog_id: number };
+    /** Saves refused by the store before it takes them again. */
+    refusedSaves?: number;
   } = {},
 ) {
+  let refused = options.refusedSaves ?? 0;
   let stored: CustomLabel[] = structuredClone(options.stored ?? []);
   const log: string[] = [];
   const jobs: string[] = [];
@@ -18,6 +21,8 @@ function setup(
   const ports: CustomLabelPorts = {
     getCustomLabels: async () => structuredClone(stored),
     saveCustomLabels: async (labels) => {
+      if (refused-- > 0)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       stored = structuredClone(labels);
       log.push('saved');
     },
@@ -117,6 +122,23 @@ describe('CustomLabelModel', () => {
     gone.model.load({ labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 });
     await gone.model.saveOrUpdate();
     expect(gone.stored()).toEqual([]);
+  });
+
+  it('says a full store in a toast, keeps the prompt open and the stored labels as they were', async () => {
+    const full =
+      "toast: The phone's storage is full: the label could not be saved. Free some space and try again.";
+    const soup = { labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 };
+    const { model, log, stored } = setup({ stored: [soup], refusedSaves: 2 });
+    model.setText('HOT');
+    expect(await model.saveAs('Hot')).toBe(false);
+    expect(model.labelName()).toBe('');
+    model.load(soup);
+    model.setText('COLD SOUP');
+    await model.saveOrUpdate();
+    expect(log).toEqual([full, full]);
+    expect(stored()).toEqual([soup]);
+    expect(await model.saveAs('Cold')).toBe(true);
+    expect(stored().map((label) => label.labelName)).toEqual(['Soup', 'Cold']);
   });
 
   it('load of nothing leaves the editor as it was', () => {

@@ -1,4 +1,5 @@
 import { computed, signal } from '@angular/core';
+import { saveFailedMessage } from '../../services/storage/storage-failure';
 import type { CustomLabel } from '../../services/storage/storage-records';
 import type { PrintOverlay, PrintResult } from '../print-flow/print-flow-steps';
 import { SingleRun } from '../print-flow/single-run';
@@ -92,7 +93,7 @@ export class CustomLabelModel {
     // Deleted meanwhile: nothing to update.
     if (!record) return;
     record.labelText = this.labelText();
-    await this.ports.saveCustomLabels(labels);
+    await this.save(labels);
   }
 
   /** The name prompt's "Save": true when saved (the prompt closes), false to keep it open. */
@@ -108,9 +109,21 @@ export class CustomLabelModel {
       return false;
     }
     labels.push({ labelName, labelText: this.labelText(), fontSizeFactor: this.fontSize() });
-    await this.ports.saveCustomLabels(labels);
+    // Refused by the store (it is full): said so, and the prompt stays open.
+    if (!(await this.save(labels))) return false;
     this.labelName.set(labelName);
     return true;
+  }
+
+  /** Saves the list; a failure is told in a toast (the labels saved before stay as they were). */
+  private async save(labels: CustomLabel[]): Promise<boolean> {
+    try {
+      await this.ports.saveCustomLabels(labels);
+      return true;
+    } catch (error) {
+      void this.ports.toast(saveFailedMessage('label', error));
+      return false;
+    }
   }
 
   /** Prints the design; a tap while a print is going joins it. */

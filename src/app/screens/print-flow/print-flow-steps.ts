@@ -272,7 +272,9 @@ export class PrintRun {
       // The labels are printed: a failing event log must not turn that into a failure.
     }
     void this.reportUsage(productTotal).catch(() => undefined);
-    void this.countLabels(total).catch(() => undefined);
+    void this.countLabels(total).catch((error: unknown) =>
+      this.ports.report('PrintLabelsPage.countLabels', error),
+    );
     this.host.clearDateOverwrite();
     void Promise.resolve()
       .then(() => this.host.refresh())

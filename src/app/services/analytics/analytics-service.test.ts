@@ -6,7 +6,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { serverAddress, startCatalogServer } from '../../../../dev-server/server';
 import { DEV_APP_USAGE_KEY } from '../../../environments/dev-usage-key';
 import { APP_USAGE_KEY, USAGE_ENDPOINT } from './analytics-key';
-import { AnalyticsService } from './analytics-service';
+import {
+  AnalyticsService,
+  MAX_RESENT_PER_RUN,
+  USAGE_REQUEST_TIMEOUT_MS,
+} from './analytics-service';
 import { ErrorReporter } from '../error-reporter';
 import { KEY_VALUE_STORE } from '../storage/storage-key-value-store';
 import { MemoryKeyValueStore } from '../storage/storage-memory-store';
@@ -176,6 +180,7 @@ describe('AnalyticsService failures', () => {
     const [kept, ...more] = stored()!;
     expect(more).toEqual([]);
     expect(kept).toEqual({
+      id: expect.any(String),
       action: 'print',
       tz: TZ,
       location: STORE.id,
@@ -211,7 +216,7 @@ describe('AnalyticsService failures', () => {
     expect(resent!.signature).not.toBe(first!.signature);
     expect(fresh!.report).toMatchObject({ name: 'Eggs', amount: 1 });
     expect(resent!.signature).not.toBe(fresh!.signature);
-    expect(stored()).toEqual([]);
+    expect(stored()).toBeUndefined();
   });
 
   it('keeps the reports that fail again, in order, and sends the others', async () => {
@@ -252,7 +257,7 @@ describe('AnalyticsService failures', () => {
     ]);
     const amounts = (await received()).map((r) => r.report['amount']);
     expect(amounts).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(stored()).toEqual([]);
+    expect(stored()).toBeUndefined();
   });
 
   it('loses nothing when the server fails while two runs are under way', async () => {
@@ -289,6 +294,7 @@ describe('AnalyticsService failures', () => {
     expect(await received()).toEqual([]);
     expect(stored()).toEqual([
       {
+        id: expect.any(String),
         action: 'customPrint',
         tz: TZ,
         location: STORE.id,
@@ -347,7 +353,7 @@ describe('AnalyticsService failures', () => {
     const analytics = service();
     vi.spyOn(memory, 'set').mockRejectedValue(new Error('disk full'));
     expect(await analytics.signal(STORE.id, new Map([['Milk', 1]]), STORE.catalogId)).toBe(true);
-    expect(reported.map((r) => r.tag)).toEqual(['SendAnalytics', 'StoreFailedAnalytics']);
+    expect(reported.map((r) => r.tag)).toEqual(['StoreFailedAnalytics', 'SendAnalytics']);
   });
 
   it('counts a request that does not answer in time as failed', async () => {
@@ -372,7 +378,168 @@ describe('AnalyticsService failures', () => {
   });
 });
 
+/** Waits until the server holds `count` reports unanswered (fault "hold"). */
+async function heldReports(count: number): Promise<void> {
+  await vi.waitFor(async () => {
+    const state = (await (await fetch(`${base}/api/usage/fault`)).json()) as { held: number };
+    expect(state.held).toBe(count);
+  });
+}
+
+const release = (count?: number) =>
+  post('/api/usage/release', count === undefined ? {} : { count });
+
+const keptReport = (amount: number): UnsentUsageReport => ({
+  id: `kept-${amount}`,
+  action: 'print',
+  tz: 'America/Chicago',
+  location: STORE.id,
+  name: `P${amount}`,
+  amount,
+  time: '2026-01-02T03:04:05Z',
+});
+
+describe('AnalyticsService reports written ahead', () => {
+  it('keeps each fresh report before it is sent and removes it once taken', async () => {
+    await setFault('hold');
+    const run = service().signal(
+      STORE.id,
+      new Map([
+        ['A', 1],
+        ['B', 2],
+      ]),
+      STORE.catalogId,
+    );
+    await heldReports(1);
+    expect(stored()!.map((r) => r.name)).toEqual(['A', 'B']);
+    await release(1);
+    await heldReports(1);
+    expect(stored()!.map((r) => r.name)).toEqual(['B']);
+    await release(1);
+    await run;
+    expect(stored()).toBeUndefined();
+    expect((await received()).map((r) => r.body)).toEqual([
+      `{"loc":1001,"action":"print","tz":"${TZ}","name":"A","amount":1}`,
+      `{"loc":1001,"action":"print","tz":"${TZ}","name":"B","amount":2}`,
+    ]);
+  });
+
+  it('removes each kept report from the store as the server takes it, in a resend pass', async () => {
+    await service().storeFailedAnalytics([1, 2, 3].map(keptReport));
+    await setFault('hold');
+    const run = service().sendFailedAnalytics(STORE.catalogId);
+    for (const left of [['kept-1', 'kept-2', 'kept-3'], ['kept-2', 'kept-3'], ['kept-3']]) {
+      await heldReports(1);
+      expect(stored()!.map((r) => r.id)).toEqual(left);
+      await release(1);
+    }
+    await run;
+    expect(stored()).toBeUndefined();
+  });
+
+  it('resends a report whose run was cut off (a reload), once, with the time of its first attempt', async () => {
+    await setFault('hold');
+    void service().signal(
+      STORE.id,
+      new Map([
+        ['A', 1],
+        ['B', 2],
+      ]),
+      STORE.catalogId,
+    );
+    await heldReports(1);
+    await release(1);
+    await heldReports(1);
+    const [cut] = stored()!;
+    // A new page: the old one's request goes unanswered and is forgotten by the server.
+    await post('/api/usage/reset', {});
+    await setFault('none');
+    await service().signal(STORE.id, new Map([['C', 3]]), STORE.catalogId);
+    expect((await received()).map((r) => r.body)).toEqual([
+      `{"loc":1001,"action":"print","tz":"${TZ}","name":"B","amount":2,"time":"${cut!.time}"}`,
+      `{"loc":1001,"action":"print","tz":"${TZ}","name":"C","amount":3}`,
+    ]);
+    expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    [MAX_RESENT_PER_RUN, 0],
+    [MAX_RESENT_PER_RUN + 1, 1],
+  ])('sends at most 20 kept reports per run, oldest first: of %i, %i stay', async (kept, left) => {
+    const reports = Array.from({ length: kept }, (_, i) => keptReport(i + 1));
+    const analytics = service();
+    await analytics.storeFailedAnalytics(reports);
+    await analytics.signal(STORE.id, new Map([['Fresh', 1]]), STORE.catalogId);
+    const amounts = (await received()).map((r) => r.report['name']);
+    expect(amounts).toEqual([...reports.slice(0, MAX_RESENT_PER_RUN).map((r) => r.name), 'Fresh']);
+    expect(stored() ?? []).toEqual(reports.slice(MAX_RESENT_PER_RUN));
+    expect(left).toBe(reports.length - MAX_RESENT_PER_RUN);
+  });
+
+  it('removes a report whose answer came after the time limit, and does not send it again', async () => {
+    const analytics = service();
+    await setFault('hold', 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let first: Promise<true>;
+    try {
+      first = analytics.signal(STORE.id, new Map([['Late', 1]]), STORE.catalogId);
+      await heldReports(1);
+      await vi.advanceTimersByTimeAsync(USAGE_REQUEST_TIMEOUT_MS);
+      expect(await first).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(stored()!.map((r) => r.name)).toEqual(['Late']);
+    // The next run, while the late request is still open, leaves it alone.
+    await setFault('hold', 1);
+    const second = analytics.signal(STORE.id, new Map([['Next', 2]]), STORE.catalogId);
+    await heldReports(2);
+    await release();
+    await second;
+    await vi.waitFor(() => expect(stored()).toBeUndefined());
+    await analytics.sendFailedAnalytics(STORE.catalogId);
+    expect((await received()).map((r) => r.report['name']).sort()).toEqual(['Late', 'Next']);
+  });
+
+  it('keeps reports in memory while the store is full, and stores them once it has room', async () => {
+    const analytics = service();
+    await setFault('http500', 1);
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const set = vi.spyOn(memory, 'set').mockRejectedValue(full);
+    await analytics.signal(STORE.id, new Map([['Milk', 1]]), STORE.catalogId);
+    expect(stored()).toBeUndefined();
+    expect(reported.map((r) => r.tag)).toEqual(['StoreFailedAnalytics', 'SendAnalytics']);
+    set.mockRestore();
+    await setFault('http500', 1);
+    await analytics.signal(STORE.id, new Map([['Eggs', 2]]), STORE.catalogId);
+    // Milk, stored again before its second try, failed again and stays; Eggs went through.
+    expect(stored()!.map((r) => r.name)).toEqual(['Milk']);
+    await analytics.sendFailedAnalytics(STORE.catalogId);
+    expect((await received()).map((r) => r.report['name'])).toEqual(['Eggs', 'Milk']);
+    expect(stored()).toBeUndefined();
+  });
+});
+
 describe('embedded usage endpoint', () => {
+  it('keeps a replayed report (the same signature) once', async () => {
+    const attempts = recordAttempts();
+    await service().signal(STORE.id, new Map([['Milk', 1]]), STORE.catalogId);
+    const [attempt] = attempts;
+    for (let i = 0; i < 5; i++) {
+      const response = await fetch(`${base}/api/usage/signal`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          LM_ANALYTICS_AUTH: attempt!.signature,
+          LM_ANALYTICS_AUTH_SIGNED: String(attempt!.signingTime),
+        },
+        body: attempt!.body,
+      });
+      expect(await response.json()).toEqual({ status: 200 });
+    }
+    expect(await received()).toHaveLength(1);
+  });
+
   it('answers 401 without the signature headers', async () => {
     const response = await fetch(`${base}/api/usage/signal`, {
       method: 'POST',

@@ -75,22 +75,37 @@ export function readList<T>(
   if (text === undefined) return { value: [], complete: true };
   const parsed = parseJson(text);
   if (!parsed.ok || !Array.isArray(parsed.value)) return { value: [], complete: false };
+  return readElements(parsed.value, readElement);
+}
+
+function readElements<T>(
+  elements: unknown[],
+  readElement: (element: unknown) => T | undefined,
+): StoredRead<T[]> {
   const value: T[] = [];
-  for (const element of parsed.value) {
+  for (const element of elements) {
     const read = readElement(element);
     if (read !== undefined) value.push(read);
   }
-  return { value, complete: value.length === parsed.value.length };
+  return { value, complete: value.length === elements.length };
 }
 
+/** A product of a list: its id and a quantity that is a whole number from 1 up. */
 function readPrintListProduct(element: unknown): PrintListProduct | undefined {
-  return isObject(element) && isNumber(element['id']) && isNumber(element['quantity'])
-    ? { id: element['id'], quantity: element['quantity'] }
+  return isObject(element) &&
+    isNumber(element['id']) &&
+    Number.isSafeInteger(element['quantity']) &&
+    (element['quantity'] as number) >= 1
+    ? { id: element['id'], quantity: element['quantity'] as number }
     : undefined;
 }
 
-/** A batch-print list needs a name, a catalog id and a list of products with id and quantity. */
-export function readPrintList(element: unknown): PrintList | undefined {
+/**
+ * A batch-print list needs a name, a catalog id and a list of products. A product without an id
+ * or with a quantity that is not a whole number from 1 up reads as not chosen: it is left out and
+ * the rest of the list is kept (the read is then incomplete).
+ */
+export function readPrintList(element: unknown): StoredRead<PrintList> | undefined {
   if (
     !isObject(element) ||
     typeof element['listName'] !== 'string' ||
@@ -99,13 +114,26 @@ export function readPrintList(element: unknown): PrintList | undefined {
   ) {
     return undefined;
   }
-  const products = element['products'].map(readPrintListProduct);
-  if (products.some((product) => product === undefined)) return undefined;
+  const products = readElements(element['products'], readPrintListProduct);
   return {
-    listName: element['listName'],
-    products: products as PrintListProduct[],
-    catalogId: element['catalogId'],
+    value: {
+      listName: element['listName'],
+      products: products.value,
+      catalogId: element['catalogId'],
+    },
+    complete: products.complete,
   };
+}
+
+/** The saved batch-print lists; see `readPrintList` for what a list keeps of its products. */
+export function readPrintLists(text: string | undefined): StoredRead<PrintList[]> {
+  let complete = true;
+  const lists = readList(text, (element) => {
+    const read = readPrintList(element);
+    if (read && !read.complete) complete = false;
+    return read?.value;
+  });
+  return { value: lists.value, complete: complete && lists.complete };
 }
 
 /** A custom label needs a name and a text; a missing font size counts as the default. */
@@ -138,11 +166,13 @@ export function readUnsentUsageReport(element: unknown): UnsentUsageReport | und
     !isNumber(element['location']) ||
     !isNumber(element['amount']) ||
     typeof element['time'] !== 'string' ||
-    (element['name'] !== undefined && typeof element['name'] !== 'string')
+    (element['name'] !== undefined && typeof element['name'] !== 'string') ||
+    (element['id'] !== undefined && typeof element['id'] !== 'string')
   ) {
     return undefined;
   }
   return {
+    ...(typeof element['id'] === 'string' ? { id: element['id'] } : {}),
     action: element['action'],
     tz: element['tz'],
     location: element['location'],

@@ -27,8 +27,10 @@ export const DEFAULT_FONT_SIZE_FACTOR = 28;
 
 export type UsageAction = 'print' | 'customPrint';
 
-/** A usage report that could not be sent, kept to be sent again. */
+/** A usage report kept on the phone until the server has taken it. */
 export interface UnsentUsageReport {
+  /** Names the report while it is kept; lists written by older versions have none. */
+  id?: string;
   action: UsageAction;
   /** Time-zone name. */
   tz: string;
@@ -37,6 +39,13 @@ export interface UnsentUsageReport {
   /** Product name; absent for "customPrint". */
   name?: string;
   amount: number;
-  /** UTC time of the failed attempt, "YYYY-MM-DDTHH:mm:ssZ". */
+  /** UTC time of the first attempt, "YYYY-MM-DDTHH:mm:ssZ". */
   time: string;
+}
+
+/** What names a kept report: its id, or for a report without one, all it holds. */
+export function unsentReportKey(report: UnsentUsageReport): string {
+  if (report.id !== undefined) return report.id;
+  const { action, tz, location, name, amount, time } = report;
+  return JSON.stringify([action, tz, location, name ?? null, amount, time]);
 }

@@ -6,8 +6,8 @@ import type { Location } from '../../catalog/catalog-records';
 import { ErrorReporter } from '../error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { MemoryKeyValueStore } from './storage-memory-store';
-import { StorageService } from './storage-service';
-import type { PrintList, UnsentUsageReport } from './storage-records';
+import { MAX_UNSENT_USAGE_REPORTS, StorageService } from './storage-service';
+import { unsentReportKey, type PrintList, type UnsentUsageReport } from './storage-records';
 
 const store: Location = {
   id: 7,
@@ -184,6 +184,106 @@ describe('StorageService unsent usage reports', () => {
     await storage.saveFailedAnalytics([report(2)]);
     expect(set).toHaveBeenCalledTimes(2);
     expect(await storage.getFailedAnalytics()).toEqual([report(2)]);
+  });
+});
+
+describe('StorageService bound and removal of unsent usage reports', () => {
+  const numbered = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...report(from + i, `P${from + i}`),
+      id: `r${from + i}`,
+    }));
+
+  it.each([
+    [MAX_UNSENT_USAGE_REPORTS - 1, 1, 0],
+    [MAX_UNSENT_USAGE_REPORTS, 1, 1],
+    [MAX_UNSENT_USAGE_REPORTS, 3, 3],
+  ])('with %i kept, %i more drop the %i oldest, logged', async (kept, added, dropped) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await storage.saveFailedAnalytics(numbered(1, kept), false);
+    await storage.saveFailedAnalytics(numbered(kept + 1, added));
+    const list = await storage.getFailedAnalytics();
+    expect(list).toHaveLength(Math.min(kept + added, MAX_UNSENT_USAGE_REPORTS));
+    expect(list[0]!.id).toBe(`r${1 + dropped}`);
+    expect(list.at(-1)!.id).toBe(`r${kept + added}`);
+    expect(reported).toEqual(dropped > 0 ? ['StorageService.saveFailedAnalytics'] : []);
+  });
+
+  it('removes reports by id, and one of two equal reports without id', async () => {
+    const older = [report(1, 'A'), report(1, 'A'), report(2)];
+    await storage.saveFailedAnalytics([...older, ...numbered(3, 2)], false);
+    await storage.removeFailedAnalytics(['r4', unsentReportKey(report(1, 'A'))]);
+    expect(await storage.getFailedAnalytics()).toEqual([
+      report(1, 'A'),
+      report(2),
+      numbered(3, 1)[0],
+    ]);
+  });
+
+  it('removes the key once the last report is removed, and writes nothing for unknown ids', async () => {
+    await storage.saveFailedAnalytics(numbered(1, 1), false);
+    const set = vi.spyOn(memory, 'set');
+    await storage.removeFailedAnalytics(['elsewhere']);
+    expect(set).not.toHaveBeenCalled();
+    await storage.removeFailedAnalytics(['r1']);
+    expect(memory.values.has('failed_analytics_key')).toBe(false);
+  });
+
+  it('keeps what was stored when the store is full, and the next change still runs', async () => {
+    await storage.saveFailedAnalytics(numbered(1, 2), false);
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    vi.spyOn(memory, 'set').mockRejectedValueOnce(full);
+    await expect(storage.saveFailedAnalytics(numbered(3, 1))).rejects.toThrow('quota');
+    expect((await storage.getFailedAnalytics()).map((r) => r.id)).toEqual(['r1', 'r2']);
+    await storage.removeFailedAnalytics(['r1']);
+    expect((await storage.getFailedAnalytics()).map((r) => r.id)).toEqual(['r2']);
+  });
+});
+
+describe('StorageService stored quantities', () => {
+  const list = (products: unknown[]) =>
+    JSON.stringify([
+      { listName: 'AM', products, catalogId: 3 },
+      { listName: 'PM', products: [{ id: 9, quantity: 1 }], catalogId: 3 },
+    ]);
+
+  it.each([
+    ['-1', -1],
+    ['0', 0],
+    ['0.5', 0.5],
+    ['1.5', 1.5],
+    ['"2"', '2'],
+    ['null', null],
+    ['2^60 (past exact whole numbers)', 2 ** 60],
+  ])(
+    'reads a product of quantity %s as not chosen, keeping the rest of the list',
+    async (_, quantity) => {
+      setUp({
+        location_key: list([
+          { id: 1, quantity: 2 },
+          { id: 2, quantity },
+          { id: 3, quantity: 1 },
+        ]),
+      });
+      expect(await storage.getPrintLists()).toEqual([
+        {
+          listName: 'AM',
+          products: [
+            { id: 1, quantity: 2 },
+            { id: 3, quantity: 1 },
+          ],
+          catalogId: 3,
+        },
+        { listName: 'PM', products: [{ id: 9, quantity: 1 }], catalogId: 3 },
+      ]);
+      expect(memory.values.get('location_key_unreadable')).toBe(memory.values.get('location_key'));
+      expect(reported).toEqual(['StorageService.getPrintLists']);
+    },
+  );
+
+  it('keeps a list with one malformed product, without that product', async () => {
+    setUp({ location_key: list([{ quantity: 2 }, 'x', { id: 4, quantity: 1 }]) });
+    expect((await storage.getPrintLists())[0]!.products).toEqual([{ id: 4, quantity: 1 }]);
   });
 });
 

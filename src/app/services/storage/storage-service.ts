@@ -10,13 +10,21 @@ import {
   readFlag,
   readList,
   readLocation,
-  readPrintList,
+  readPrintLists,
   readProductId,
   readUnsentUsageReport,
   type StoredRead,
 } from './storage-readers';
-import type { CustomLabel, PrintList, UnsentUsageReport } from './storage-records';
+import {
+  unsentReportKey,
+  type CustomLabel,
+  type PrintList,
+  type UnsentUsageReport,
+} from './storage-records';
 import { storedStream } from './storage-stream';
+
+/** Most usage reports kept unsent; a report past it drops the oldest. */
+export const MAX_UNSENT_USAGE_REPORTS = 500;
 
 /**
  * The app's values kept on the phone between runs, with typed reads and writes and change
@@ -152,13 +160,13 @@ export class StorageService {
     this.locationWrites.next(await this.getLocation());
   }
 
-  /** Saved batch-print lists of all catalogs; unreadable text gives an empty list, unreadable lists are left out. */
+  /**
+   * Saved batch-print lists of all catalogs; unreadable text gives an empty list, unreadable lists
+   * are left out, and so are products without an id or with a quantity that is not a whole number
+   * from 1 up.
+   */
   getPrintLists(): Promise<PrintList[]> {
-    return this.readStored(
-      StorageKey.printLists,
-      (text) => readList(text, readPrintList),
-      'getPrintLists',
-    );
+    return this.readStored(StorageKey.printLists, readPrintLists, 'getPrintLists');
   }
 
   savePrintLists(lists: PrintList[]): Promise<void> {
@@ -202,12 +210,43 @@ export class StorageService {
 
   /**
    * With append (the default) adds the reports at the end of the stored list, else replaces the
-   * list. Calls run one after the other, so two appends started together both land.
+   * list. At most `MAX_UNSENT_USAGE_REPORTS` are kept: past that the oldest are dropped, and
+   * logged. Changes of the list run one after the other, so two appends started together both
+   * land.
    */
   saveFailedAnalytics(reports: UnsentUsageReport[], append = true): Promise<void> {
+    return this.changeFailedAnalytics((stored) => (append ? [...stored, ...reports] : reports));
+  }
+
+  /** Removes the kept reports of these keys (`unsentReportKey`), each once. */
+  removeFailedAnalytics(keys: Iterable<string>): Promise<void> {
+    const left = new Set(keys);
+    return this.changeFailedAnalytics((stored) => {
+      const kept = stored.filter((report) => !left.delete(unsentReportKey(report)));
+      return kept.length === stored.length ? undefined : kept;
+    }, true);
+  }
+
+  /** Reads the list, changes it (undefined: no change) and writes it back, one change at a time. */
+  private changeFailedAnalytics(
+    change: (stored: UnsentUsageReport[]) => UnsentUsageReport[] | undefined,
+    removeWhenEmpty = false,
+  ): Promise<void> {
     const run = this.failedAnalyticsQueue.then(async () => {
-      const stored = append ? await this.getFailedAnalytics() : [];
-      await this.store.set(StorageKey.failedAnalytics, JSON.stringify([...stored, ...reports]));
+      const changed = change(await this.getFailedAnalytics());
+      if (changed === undefined) return;
+      const dropped = changed.length - MAX_UNSENT_USAGE_REPORTS;
+      if (dropped > 0) {
+        const error = new Error(
+          `${dropped} unsent usage reports dropped, the oldest: at most ${MAX_UNSENT_USAGE_REPORTS} are kept`,
+        );
+        console.warn(`[StorageService] ${error.message}`);
+        this.errorReporter.report('StorageService.saveFailedAnalytics', error);
+      }
+      const kept = dropped > 0 ? changed.slice(dropped) : changed;
+      // A list that the server's answers empty goes altogether, as before the first report.
+      if (kept.length === 0 && removeWhenEmpty) await this.store.remove(StorageKey.failedAnalytics);
+      else await this.store.set(StorageKey.failedAnalytics, JSON.stringify(kept));
     });
     this.failedAnalyticsQueue = run.catch(() => undefined);
     return run;

@@ -21,7 +21,10 @@ function setup(options: {
   names?: string[];
   answers?: boolean[];
   askListName?: SavedListsPorts['askListName'];
+  /** Saves refused by the store before it takes them again. */
+  refusedSaves?: number;
 }) {
+  let refused = options.refusedSaves ?? 0;
   let stored = structuredClone(options.lists ?? []);
   const names = [...(options.names ?? [])];
   const answers = [...(options.answers ?? [])];
@@ -32,6 +35,8 @@ function setup(options: {
     selectedProducts: () => options.selected ?? [],
     getPrintLists: async () => structuredClone(stored),
     savePrintLists: async (lists) => {
+      if (refused-- > 0)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       events.push('save');
       stored = structuredClone(lists);
     },
@@ -112,6 +117,39 @@ describe('saving a list', () => {
       ['Morning', 777],
       [name, 501],
     ]);
+  });
+});
+
+describe('a full store', () => {
+  const full =
+    "toast:The phone's storage is full: the list could not be saved. Free some space and try again.";
+  const mine: PrintList = { listName: 'Mine', products: [{ id: 1, quantity: 1 }], catalogId: 501 };
+
+  it('says so when saving, keeps the prompt open and the lists as they were; Save again saves', async () => {
+    const { model, events, stored } = setup({
+      lists: [other],
+      selected: [good(1, 2)],
+      names: ['Noon', 'Noon'],
+      refusedSaves: 1,
+    });
+    await model.saveList();
+    expect(events).toEqual(['prompt', full, 'save', 'closed']);
+    expect(stored().map((list) => list.listName)).toEqual(['Morning', 'Noon']);
+  });
+
+  it.each([
+    ['update', (model: SavedListsModel) => model.onListUpdate(mine)],
+    ['delete', (model: SavedListsModel) => model.onListDelete(mine)],
+  ])('says so on %s and keeps the lists as they were', async (_case, change) => {
+    const { model, events, stored } = setup({
+      lists: [mine],
+      selected: [good(2, 3)],
+      answers: [true],
+      refusedSaves: 1,
+    });
+    await change(model);
+    expect(events).toEqual([full]);
+    expect(stored()).toEqual([mine]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Product } from '../../../catalog/catalog-records';
+import { saveFailedMessage } from '../../../services/storage/storage-failure';
 import type { PrintList } from '../../../services/storage/storage-records';
 import {
   appendList,
@@ -58,8 +59,8 @@ export class SavedListsModel {
           void this.ports.toast(refusal);
           return false;
         }
-        await this.ports.savePrintLists(appendList(lists, listName, this.ports.selectedProducts()));
-        return true;
+        // A list the store refuses (it is full) is said so; the prompt stays open.
+        return await this.save(appendList(lists, listName, this.ports.selectedProducts()));
       } finally {
         saving = false;
       }
@@ -74,7 +75,7 @@ export class SavedListsModel {
     });
     if (!confirmed) return;
     const lists = await this.ports.getPrintLists();
-    await this.ports.savePrintLists(
+    await this.save(
       updateList(lists, list.listName, this.ports.catalogId(), this.ports.selectedProducts()),
     );
   }
@@ -88,6 +89,17 @@ export class SavedListsModel {
     });
     if (!confirmed) return;
     const lists = await this.ports.getPrintLists();
-    await this.ports.savePrintLists(deleteList(lists, list.listName, this.ports.catalogId()));
+    await this.save(deleteList(lists, list.listName, this.ports.catalogId()));
+  }
+
+  /** Saves all lists; a failure is told in a toast (the lists saved before stay as they were). */
+  private async save(lists: PrintList[]): Promise<boolean> {
+    try {
+      await this.ports.savePrintLists(lists);
+      return true;
+    } catch (error) {
+      void this.ports.toast(saveFailedMessage('list', error));
+      return false;
+    }
   }
 }
