@@ -10,12 +10,13 @@ import {
   readFlag,
   readList,
   readLocation,
+  readPrintHistoryJob,
   readPrintList,
   readProductId,
   readUnsentUsageReport,
   type StoredRead,
 } from './storage-readers';
-import type { CustomLabel, PrintList, UnsentUsageReport } from './storage-records';
+import type { CustomLabel, PrintHistoryJob, PrintList, UnsentUsageReport } from './storage-records';
 import { storedStream } from './storage-stream';
 
 /**
@@ -211,6 +212,19 @@ export class StorageService {
     });
     this.failedAnalyticsQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /** The print jobs of this phone, newest first; unreadable jobs are left out. */
+  getPrintHistory(): Promise<PrintHistoryJob[]> {
+    return this.readStored(
+      StorageKey.printHistory,
+      (text) => readList(text, readPrintHistoryJob),
+      'getPrintHistory',
+    );
+  }
+
+  savePrintHistory(jobs: PrintHistoryJob[]): Promise<void> {
+    return this.store.set(StorageKey.printHistory, JSON.stringify(jobs));
   }
 
   private async writeList<T>(key: StorageKey, list: T[], writes: Subject<T[]>): Promise<void> {
