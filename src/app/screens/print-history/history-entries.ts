@@ -34,9 +34,9 @@ export type RenderLabel = (
   time: Date,
 ) => string;
 
-/** The store as the history names it: the catalog's name and the store's address. */
+/** The store as the history names it: its address, or the catalog's name without a saved store. */
 export function storeText(catalogName: string | undefined, location: Location | undefined): string {
-  return [catalogName, location?.formatted].filter((part) => !!part).join(', ');
+  return location?.formatted || catalogName || '';
 }
 
 /** A copy of what a print read of its products, taken while the page still holds it. */

@@ -122,6 +122,11 @@ export function reprintedProducts(job: PrintHistoryJob, index?: number): PrintHi
   return product ? [product] : [];
 }
 
+/** When a job's labels were first printed: a reprint's labels are those of the job it reprinted. */
+export function firstPrintedAt(job: PrintHistoryJob): string {
+  return job.reprintOf ?? job.printedAt;
+}
+
 /** "Reprint 3 labels of Romaine Lettuce, printed Wed 3/10 9:00 AM?" */
 export function reprintQuestion(job: PrintHistoryJob, index?: number): string {
   const products = reprintedProducts(job, index);
@@ -133,7 +138,7 @@ export function reprintQuestion(job: PrintHistoryJob, index?: number): string {
       ),
     ),
   ];
-  return `Reprint ${labelsText(count)} of ${namesText(names)}, printed ${jobTimeText(job.printedAt)}?`;
+  return `Reprint ${labelsText(count)} of ${namesText(names)}, printed ${jobTimeText(firstPrintedAt(job))}?`;
 }
 
 /**
@@ -176,6 +181,6 @@ export function reprintJob(job: PrintHistoryJob, now: Date, index?: number): Pri
     labelCount: products.reduce((sum, product) => sum + product.quantity, 0),
     products: products.map((product) => ({ ...product })),
     ...(index === undefined && job.zpl !== undefined ? { zpl: job.zpl } : {}),
-    reprintOf: job.printedAt,
+    reprintOf: firstPrintedAt(job),
   };
 }

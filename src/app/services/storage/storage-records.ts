@@ -59,7 +59,7 @@ export interface PrintHistoryJob {
   /** When the printer took the job, ISO 8601 with offset. */
   printedAt: string;
   kind: 'catalog' | 'custom';
-  /** The store as shown: the catalog's name and the store's address. */
+  /** The store's address; the catalog's name when no store was saved (the sample catalog). */
   store: string;
   locationId?: number;
   employee: string;
@@ -69,6 +69,6 @@ export interface PrintHistoryJob {
   products: PrintHistoryProduct[];
   /** The whole job as sent, kept instead of the products' labels when those could not be split off. */
   zpl?: string;
-  /** `printedAt` of the job this one reprinted. */
+  /** `printedAt` of the job whose labels this one printed again (the first print, for a reprint of a reprint). */
   reprintOf?: string;
 }
