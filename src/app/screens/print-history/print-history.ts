@@ -72,7 +72,9 @@ export class PrintHistory {
         await this.storage.savePrintHistory(withJob(jobs, job, new Date()));
         this.written.next(job);
       })
-      .catch((error: unknown) => this.errors.report(RECORD_TAG, error));
+      .catch((error: unknown) => {
+        this.errors.report(RECORD_TAG, error);
+      });
     this.writes = run;
     return run;
   }
