@@ -7,7 +7,7 @@ import { ErrorReporter } from '../error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { MemoryKeyValueStore } from './storage-memory-store';
 import { StorageService } from './storage-service';
-import type { PrintList, UnsentUsageReport } from './storage-records';
+import type { PrintHistoryJob, PrintList, UnsentUsageReport } from './storage-records';
 
 const store: Location = {
   id: 7,
@@ -33,6 +33,18 @@ function record<T>(stream: Observable<T>): T[] {
   stream.subscribe((value) => seen.push(value));
   return seen;
 }
+
+const historyJob: PrintHistoryJob = {
+  id: 'j1',
+  printedAt: '2026-03-10T10:15:00-05:00',
+  kind: 'catalog',
+  store: '1 Main St',
+  locationId: 7,
+  employee: 'Dana',
+  phase: 'Prep',
+  labelCount: 2,
+  products: [{ name: 'Basil', quantity: 2, useBy: '2026-03-12T10:15:00-05:00', zpl: '^XA^XZ' }],
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -123,9 +135,12 @@ describe('StorageService reads and writes', () => {
     await storage.setLocation(store);
     await storage.savePrintLists(lists);
     await storage.setLabelsPrintedCount(42);
+    const reprint = { ...historyJob, id: 'j2', zpl: '^XA^XZ', reprintOf: historyJob.printedAt };
+    await storage.savePrintHistory([reprint, historyJob]);
     expect(await storage.getLocation()).toEqual(store);
     expect(await storage.getPrintLists()).toEqual(lists);
     expect(await storage.getLabelsPrintedCount()).toBe(42);
+    expect(await storage.getPrintHistory()).toEqual([reprint, historyJob]);
   });
 
   it('removes the language for English and the location on request', async () => {
@@ -213,6 +228,18 @@ describe('StorageService unreadable values', () => {
       '[{"action":"scan","tz":"UTC","location":1,"amount":1,"time":"t"}]',
       (s: StorageService) => s.getFailedAnalytics(),
       [],
+    ],
+    [
+      'print_history_key',
+      JSON.stringify([
+        historyJob,
+        { ...historyJob, printedAt: 'yesterday' },
+        { ...historyJob, kind: 'other' },
+        { ...historyJob, products: [{ name: 'Basil', quantity: '2' }] },
+        { ...historyJob, reprintOf: 7 },
+      ]),
+      (s: StorageService) => s.getPrintHistory(),
+      [historyJob],
     ],
   ])(
     'reads %s holding %j as what it can use, keeping the text aside',
