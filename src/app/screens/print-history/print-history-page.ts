@@ -159,7 +159,7 @@ export const HISTORY_ROW_HEIGHT = 76;
                     <ion-button
                       fill="clear"
                       size="small"
-                      [attr.aria-label]="question(row.job, row.index).replace('?', '')"
+                      [attr.aria-label]="question(row.job, row.index).slice(0, -1)"
                       (click)="reprint(row.job, row.index)"
                       >Reprint</ion-button
                     >

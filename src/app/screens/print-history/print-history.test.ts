@@ -71,4 +71,20 @@ describe('PrintHistory', () => {
     expect(reported).toEqual([RECORD_TAG]);
     expect((await history.jobs()).map((j) => j.id)).toEqual(['b']);
   });
+
+  it('a full store drops the older half of the jobs until the newest fit', async () => {
+    const memory = new MemoryKeyValueStore();
+    const set = memory.set.bind(memory);
+    // Room for three jobs.
+    memory.set = async (key, value) => {
+      if (key === 'print_history_key' && (JSON.parse(value) as unknown[]).length > 3) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return set(key, value);
+    };
+    const { history, reported } = setUp(memory);
+    for (const id of ['a', 'b', 'c', 'd']) await history.record(job(id));
+    expect((await history.jobs()).map((j) => j.id)).toEqual(['d', 'c']);
+    expect(reported).toEqual([RECORD_TAG]);
+  });
 });

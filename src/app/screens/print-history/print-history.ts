@@ -15,6 +15,15 @@ import { keptJobs, withJob } from './print-history-model';
 
 export const RECORD_TAG = 'PrintHistory.record';
 
+/** The platform store refused a value for want of room (a browser's quota). */
+export function isStoreFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = (error as { message?: unknown } | null)?.message;
+  return (
+    /quota/i.test(typeof name === 'string' ? name : '') || /quota/i.test(String(message ?? ''))
+  );
+}
+
 /**
  * The print jobs of this phone, kept in the settings store. Jobs are written after the printer
  * has taken them, in the background and one after the other; a failure here never reaches the
@@ -62,14 +71,30 @@ export class PrintHistory {
     return this.enqueue(async () => job);
   }
 
+  /**
+   * Writes the jobs. When the store is full, the older half is dropped until the rest fits: a
+   * full store must not end the history's newest jobs.
+   */
+  private async save(jobs: PrintHistoryJob[]): Promise<void> {
+    for (let kept = jobs; ; kept = kept.slice(0, Math.ceil(kept.length / 2))) {
+      try {
+        await this.storage.savePrintHistory(kept);
+        return;
+      } catch (error) {
+        if (!isStoreFull(error) || kept.length <= 1) throw error;
+        this.errors.report(RECORD_TAG, error);
+      }
+    }
+  }
+
   private enqueue(make: () => Promise<PrintHistoryJob>): Promise<void> {
     const run = this.writes
       // A later task: the print's own steps go first.
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
       .then(async () => {
         const job = await make();
-        const jobs = await this.storage.getPrintHistory();
-        await this.storage.savePrintHistory(withJob(jobs, job, new Date()));
+        const jobs = withJob(await this.storage.getPrintHistory(), job, new Date());
+        await this.save(jobs);
         this.written.next(job);
       })
       .catch((error: unknown) => {
