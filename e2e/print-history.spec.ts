@@ -304,6 +304,35 @@ test.describe('print history', () => {
     expect(jobs[0]!['reprintOf']).toBe('2026-03-10T10:15:00-05:00');
   });
 
+  test('a custom label reprint sends its copies as printed and is reported as a custom print', async ({
+    page,
+  }) => {
+    await openStore(page);
+    const first = await printCustomLabel(page, 'HOT\nSOUP', 2);
+    await keptJobs(page, 1);
+    await openHistory(page);
+    const printed = (await simulatorConnections(page)).length;
+    await historyPage(page)
+      .getByRole('button', { name: 'Reprint 2 labels of "HOT / SOUP", printed Tue 3/10 10:15 AM' })
+      .click();
+    await expect(question(page)).toContainText(
+      'Reprint 2 labels of "HOT / SOUP", printed Tue 3/10 10:15 AM?',
+    );
+    await question(page).getByRole('button', { name: 'Reprint', exact: true }).click();
+    await expect
+      .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length)
+      .toBe(printed + 1);
+    expect((await simulatorConnections(page))[printed]!.text).toBe(first);
+    await keptJobs(page, 2);
+    const reports = async () =>
+      (
+        (await (await page.request.get(`${catalogServer}/api/usage/reports`)).json()) as {
+          report: { action: string; amount: number };
+        }[]
+      ).map(({ report }) => `${report.action}: ${report.amount}`);
+    await expect.poll(reports).toEqual(['customPrint: 2', 'customPrint: 2']);
+  });
+
   test('the history survives a reload and a start without network', async ({ page }) => {
     await openStore(page);
     await chooseQuantity(page, 'Sliced Red Onions', 2);
