@@ -48,13 +48,18 @@ async function openStore(page: Page, extra: Record<string, unknown> = {}): Promi
   await waitForProducts(page);
 }
 
-/** The jobs kept on the phone, once `count` of them are written. */
+/** The jobs kept on the phone (gzip in base64, or plain JSON), once `count` of them are written. */
 async function keptJobs(page: Page, count: number): Promise<Record<string, unknown>[]> {
   const read = () =>
-    page.evaluate(
-      (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Record<string, unknown>[],
-      storageKey('print_history_key'),
-    );
+    page.evaluate(async (key) => {
+      const stored = localStorage.getItem(key) ?? '[]';
+      if (!stored.startsWith('gzip:')) return JSON.parse(stored) as Record<string, unknown>[];
+      const bytes = Uint8Array.from(atob(stored.slice('gzip:'.length)), (c) => c.charCodeAt(0));
+      const text = await new Response(
+        new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')),
+      ).text();
+      return JSON.parse(text) as Record<string, unknown>[];
+    }, storageKey('print_history_key'));
   await expect.poll(async () => (await read()).length).toBe(count);
   return read();
 }
@@ -460,5 +465,22 @@ test.describe('print history', () => {
     await expect(historyPage(page).getByText('No products match “Product 5001”')).toBeVisible();
     await historyPage(page).locator('ion-searchbar input').fill('Thirty Days Old');
     await expect(historyPage(page).getByText('No products match “Thirty Days Old”')).toBeVisible();
+
+    // A print keeps the newest 5,000: itself and 4,999 of those before it.
+    await page.goto('/print-labels');
+    await waitForProducts(page);
+    await chooseQuantity(page, 'Sliced Red Onions', 1);
+    await printAndReadJob(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) => localStorage.getItem(key)!.slice(0, 5),
+          storageKey('print_history_key'),
+        ),
+      )
+      .toBe('gzip:');
+    const kept = await keptJobs(page, 5000);
+    expect(kept[0]!['products']).toMatchObject([{ name: 'Sliced Red Onions', quantity: 1 }]);
+    expect(kept[4999]!['id']).toBe('seed-4999');
   });
 });

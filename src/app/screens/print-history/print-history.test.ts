@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ErrorReporter } from '../../services/error-reporter';
+import { decompressText, GZIP_PREFIX } from '../../services/storage/compressed-text';
 import { KEY_VALUE_STORE } from '../../services/storage/storage-key-value-store';
 import { MemoryKeyValueStore } from '../../services/storage/storage-memory-store';
 import type { PrintHistoryJob } from '../../services/storage/storage-records';
@@ -42,7 +43,9 @@ describe('PrintHistory', () => {
       history.record(job('c')),
     ]);
     expect((await history.jobs()).map((j) => j.id)).toEqual(['c', 'b', 'a']);
-    expect(JSON.parse((await memory.get('print_history_key'))!)).toHaveLength(3);
+    const stored = (await memory.get('print_history_key'))!;
+    expect(stored.startsWith(GZIP_PREFIX)).toBe(true);
+    expect(JSON.parse((await decompressText(stored))!)).toHaveLength(3);
   });
 
   it('reads jobs older than 30 days as gone', async () => {
@@ -77,7 +80,8 @@ describe('PrintHistory', () => {
     const set = memory.set.bind(memory);
     // Room for three jobs.
     memory.set = async (key, value) => {
-      if (key === 'print_history_key' && (JSON.parse(value) as unknown[]).length > 3) {
+      const jobs = JSON.parse((await decompressText(value))!) as unknown[];
+      if (key === 'print_history_key' && jobs.length > 3) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
       return set(key, value);

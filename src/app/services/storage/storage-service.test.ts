@@ -241,6 +241,7 @@ describe('StorageService unreadable values', () => {
       (s: StorageService) => s.getPrintHistory(),
       [historyJob],
     ],
+    ['print_history_key', 'gzip:H4sIAAAA', (s: StorageService) => s.getPrintHistory(), []],
   ])(
     'reads %s holding %j as what it can use, keeping the text aside',
     async (key, text, read, value) => {
