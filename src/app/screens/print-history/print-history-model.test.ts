@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrintHistoryJob } from '../../services/storage/storage-records';
 import {
+  canReprint,
   historyRows,
   keptJobs,
   reprintJob,
@@ -147,6 +148,12 @@ describe('reprints', () => {
     });
     expect(reprintText(whole)).toBe('^XAwhole^XZ');
     expect(reprintText(whole, 0)).toBeUndefined();
+    expect([canReprint(whole), canReprint(whole, 0), canReprint(twoProducts, 1)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(canReprint(twoProducts, 2)).toBe(false);
   });
 
   it('a reprint is a job of its own that names the first print, also when reprinted again', () => {

@@ -154,8 +154,11 @@ export function reprintText(job: PrintHistoryJob, index?: number): string | unde
   return products.map((product) => product.zpl!.repeat(product.quantity)).join('');
 }
 
+/** Whether `reprintText` has labels to send (without making the text). */
 export function canReprint(job: PrintHistoryJob, index?: number): boolean {
-  return reprintText(job, index) !== undefined;
+  if (index === undefined && job.zpl !== undefined) return true;
+  const products = reprintedProducts(job, index);
+  return products.length > 0 && products.every((product) => product.zpl !== undefined);
 }
 
 let sequence = 0;
