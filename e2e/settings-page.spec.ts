@@ -81,6 +81,7 @@ test.describe('settings page', () => {
       'Troubleshooting',
       'Setup',
       'Custom Label',
+      'Print History',
       'General',
       'Find My Store',
       'Prompt Employee Name',

@@ -25,6 +25,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./screens/custom-label/custom-label-page').then((m) => m.CustomLabelPage),
   },
+  {
+    path: 'help/history',
+    loadComponent: () =>
+      import('./screens/print-history/print-history-page').then((m) => m.PrintHistoryPage),
+  },
   ...developmentRoutes,
   { path: '**', redirectTo: '' },
 ];

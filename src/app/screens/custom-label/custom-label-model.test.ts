@@ -10,6 +10,7 @@ function setup(
     location?: { id?: number; catalog_id: number };
     /** Saves refused by the store before it takes them again. */
     refusedSaves?: number;
+    recordPrint?: CustomLabelPorts['recordPrint'];
   } = {},
 ) {
   let refused = options.refusedSaves ?? 0;
@@ -49,6 +50,7 @@ function setup(
       return new Promise(() => undefined);
     },
     report: (tag) => log.push(`report ${tag}`),
+    recordPrint: options.recordPrint,
   };
   const model = new CustomLabelModel(ports);
   return { model, log, jobs, stored: () => stored, signalDone };
@@ -188,5 +190,22 @@ describe('CustomLabelModel', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.some((line) => line.startsWith('signal'))).toBe(false);
     expect(log).toContain('event print {"print_count":1}');
+  });
+
+  it('hands the history the text, the copies and one copy exactly as sent, only once printed', async () => {
+    for (const result of [{ ok: false, error: 'X', step: 'print' as const }, { ok: true }]) {
+      const recorded: unknown[] = [];
+      const { model, jobs } = setup({ result, recordPrint: (printed) => recorded.push(printed) });
+      model.setText('HOT\nSOUP');
+      model.setCount(2);
+      await model.print();
+      if (!result.ok) {
+        expect(recorded).toEqual([]);
+        continue;
+      }
+      const copy = jobs[0]!.slice(0, jobs[0]!.length / 2);
+      expect(recorded).toEqual([{ labelText: 'HOT\nSOUP', copies: 2, copy }]);
+      expect(copy.repeat(2)).toBe(jobs[0]);
+    }
   });
 });

@@ -3,7 +3,8 @@ import { saveFailedMessage } from '../../services/storage/storage-failure';
 import type { CustomLabel } from '../../services/storage/storage-records';
 import type { PrintOverlay, PrintResult } from '../print-flow/print-flow-steps';
 import { SingleRun } from '../print-flow/single-run';
-import { customLabelJob } from './custom-label-zpl';
+import type { PrintedCustomJob } from '../print-history/history-entries';
+import { customLabelCopy } from './custom-label-zpl';
 
 export const DEFAULT_FONT_SIZE = 28;
 export const MIN_FONT_SIZE = 10;
@@ -39,6 +40,8 @@ export interface CustomLabelPorts {
   getLocation(): Promise<{ id?: number; catalog_id: number } | null | undefined>;
   customLabelSignal(locationId: number, amount: number, catalogId: number): Promise<unknown>;
   report(tag: string, error: unknown): void;
+  /** Keeps the job in the print history once the printer has taken it (in the background). */
+  recordPrint?(printed: PrintedCustomJob): unknown;
 }
 
 export const PRINT_CATCH_TAG = 'CustomLabelComponent.print';
@@ -134,7 +137,9 @@ export class CustomLabelModel {
 
   private async printOnce(): Promise<void> {
     const count = this.labelCount();
-    const job = this.ports.stringToBytes(customLabelJob(this.labelText(), this.fontSize(), count));
+    const labelText = this.labelText();
+    const copy = customLabelCopy(labelText, this.fontSize());
+    const job = this.ports.stringToBytes(copy.repeat(Math.max(0, count)));
     const overlay = await this.ports.presentPrintingOverlay();
     const close = () => overlay.dismiss().catch(() => undefined);
     let result: PrintResult;
@@ -151,6 +156,13 @@ export class CustomLabelModel {
         result.step === 'find' ? 'PRINTER_NOT_FOUND' : 'PRINTING_ERROR',
       );
       return;
+    }
+    try {
+      void Promise.resolve(this.ports.recordPrint?.({ labelText, copies: count, copy })).catch(
+        () => undefined,
+      );
+    } catch {
+      // Printed: the history changes nothing.
     }
     try {
       this.ports.logEvent('print', { print_count: count });

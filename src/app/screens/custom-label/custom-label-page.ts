@@ -25,6 +25,7 @@ import { PlainText } from '../../services/alerts/plain-text';
 import { StorageService } from '../../services/storage/storage-service';
 import type { CustomLabel } from '../../services/storage/storage-records';
 import { PrintFlow } from '../print-flow/print-flow';
+import { PrintHistory } from '../print-history/print-history';
 import { NumberStepper } from '../print-labels/product-list/number-stepper';
 import { CustomLabelList } from './custom-label-list';
 import { CustomLabelModel, labelScale, MAX_FONT_SIZE, MIN_FONT_SIZE } from './custom-label-model';
@@ -214,6 +215,7 @@ export class CustomLabelPage {
   private readonly analyticsLog = inject(AnalyticsLog);
   private readonly errors = inject(ErrorReporter);
   private readonly plainText = inject(PlainText);
+  private readonly history = inject(PrintHistory);
 
   protected readonly labelWidth = LABEL_WIDTH;
   protected readonly labelHeight = LABEL_HEIGHT;
@@ -240,6 +242,7 @@ export class CustomLabelPage {
     customLabelSignal: (id, amount, catalogId) =>
       this.analytics.customLabelSignal(id, amount, catalogId),
     report: (tag, error) => this.errors.report(tag, error),
+    recordPrint: (printed) => this.history.recordCustomPrint(printed),
   });
 
   constructor() {

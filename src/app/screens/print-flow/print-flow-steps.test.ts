@@ -455,3 +455,53 @@ describe('PrintRun, success', () => {
     expect(host.refresh).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('PrintRun, the print history', () => {
+  it('hands the history the job as sent, its products in job order and their inputs, once printed', async () => {
+    const { run, ports, events } = setup({ stored: { printer: 'P-1' } });
+    const recorded: unknown[] = [];
+    ports.recordPrint = (printed) => {
+      recorded.push({
+        ...printed,
+        products: printed.products.map((p) => `${p.name}x${p.app_data.quantity}`),
+      });
+      events.push('record');
+    };
+    await run.print();
+    expect(recorded).toEqual([
+      {
+        catalog,
+        column: '2',
+        products: ['Applex1', 'Basilx2'],
+        time: new Date(2026, 0, 5, 8, 30),
+        employeeName: 'Ann',
+        text: '^XAApplex1^XZ^XABasilx2^XZ',
+      },
+    ]);
+    // Written before the page reloads and clears the selection.
+    expect(events.indexOf('record')).toBeLessThan(events.indexOf('refresh'));
+  });
+
+  it.each([
+    { name: 'a printer error', results: [{ ok: false, error: 'PRINTING_WRITE_ERROR' }] },
+    { name: 'no printer', results: [{ ok: false, error: 'FIND_PRINTER_NO_PRINTERS_FOUND' }] },
+    { name: 'an exception', results: [new Error('radio')] },
+  ])('keeps nothing after $name', async ({ results }) => {
+    const { run, ports } = setup({ results });
+    ports.recordPrint = vi.fn();
+    await run.print();
+    expect(ports.recordPrint).not.toHaveBeenCalled();
+  });
+
+  it('a failing history changes nothing of the print', async () => {
+    const { run, ports, host, alerts, stored } = setup();
+    ports.recordPrint = () => {
+      throw new Error('storage full');
+    };
+    await run.print();
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(stored.count).toBe(3);
+    expect(host.refresh).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Catalog, LabelFormat, Product } from '../../catalog/catalog-records';
+import type { PrintedCatalogJob } from '../print-history/history-entries';
 
 /** What the print flow reads from, and asks of, the print labels page. */
 export interface PrintFlowHost {
@@ -87,6 +88,8 @@ export interface PrintFlowPorts {
   ): Promise<unknown>;
   requestReview(): Promise<unknown>;
   now(): Date;
+  /** Keeps the job in the print history once the printer has taken it (in the background). */
+  recordPrint?(printed: PrintedCatalogJob): unknown;
 }
 
 export interface GoodsTotal {
@@ -177,9 +180,10 @@ export class PrintRun {
 
     const overlay = await this.ports.presentPrintingOverlay();
     try {
-      const job = this.createLabelBuffer(catalog, employeeName);
+      const { job, printed } = this.createLabelBuffer(catalog, employeeName);
       const result = await this.sendJob(job);
       if (result.ok) {
+        this.recordPrint(printed);
         this.succeeded();
       } else {
         await this.failed(result.error ?? 'UNKNOWN_ERROR', overlay);
@@ -210,13 +214,25 @@ export class PrintRun {
     return answer;
   }
 
-  private createLabelBuffer(catalog: Catalog, employeeName: string): Uint8Array {
+  private createLabelBuffer(
+    catalog: Catalog,
+    employeeName: string,
+  ): { job: Uint8Array; printed: PrintedCatalogJob } {
     const column = this.host.column();
     const products = this.ports.sortLabels(this.host.sort(), this.host.products());
     const time = this.host.dateOverwrite() ?? this.ports.now();
     const template = templateForColumn(catalog.label_format, column);
     const text = this.ports.createLabels(products, time, template, employeeName ?? '', column);
-    return this.ports.stringToBytes(text);
+    const printed = { catalog, column, products, time, employeeName: employeeName ?? '', text };
+    return { job: this.ports.stringToBytes(text), printed };
+  }
+
+  private recordPrint(printed: PrintedCatalogJob): void {
+    try {
+      void Promise.resolve(this.ports.recordPrint?.(printed)).catch(() => undefined);
+    } catch {
+      // The labels are printed: the history must not turn that into a failure.
+    }
   }
 
   private async sendJob(job: Uint8Array): Promise<PrintResult> {

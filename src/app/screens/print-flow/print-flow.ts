@@ -11,6 +11,7 @@ import { ErrorReporter } from '../../services/error-reporter';
 import { LarkmintAppRate } from '../../services/larkmint-app-rate';
 import { StorageService } from '../../services/storage/storage-service';
 import { openPrinterSetup } from '../setup/printer-wizard/open-printer-setup';
+import { PrintHistory } from '../print-history/print-history';
 import {
   decoratePrintingOverlay,
   PRINTING_OVERLAY_CLASS,
@@ -41,6 +42,7 @@ export class PrintFlow {
   private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly ionicConfig = inject(Config);
+  private readonly history = inject(PrintHistory);
   private readonly labelCreator = new LabelCreator();
 
   private readonly run = new SingleRun();
@@ -74,6 +76,7 @@ export class PrintFlow {
     },
     requestReview: () => LarkmintAppRate.requestReview(),
     now: () => new Date(),
+    recordPrint: (printed) => this.history.recordCatalogPrint(printed),
   };
 
   /** Finds the saved printer by a scan and sends it the job (also used by custom labels). */

@@ -12,6 +12,8 @@ export const StorageKey = {
   customLabels: 'custom_label_key',
   hiddenProducts: 'hidden_products_key',
   failedAnalytics: 'failed_analytics_key',
+  /** The print jobs of this phone, newest first. */
+  printHistory: 'print_history_key',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];

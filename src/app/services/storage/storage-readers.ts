@@ -2,6 +2,8 @@ import type { Location } from '../../catalog/catalog-records';
 import {
   DEFAULT_FONT_SIZE_FACTOR,
   type CustomLabel,
+  type PrintHistoryJob,
+  type PrintHistoryProduct,
   type PrintList,
   type PrintListProduct,
   type UnsentUsageReport,
@@ -179,5 +181,63 @@ export function readUnsentUsageReport(element: unknown): UnsentUsageReport | und
     ...(typeof element['name'] === 'string' ? { name: element['name'] } : {}),
     amount: element['amount'],
     time: element['time'],
+  };
+}
+
+function optionalText(value: unknown): value is string | undefined {
+  return value === undefined || typeof value === 'string';
+}
+
+function readPrintHistoryProduct(element: unknown): PrintHistoryProduct | undefined {
+  if (
+    !isObject(element) ||
+    typeof element['name'] !== 'string' ||
+    !isNumber(element['quantity']) ||
+    !optionalText(element['useBy']) ||
+    !optionalText(element['zpl'])
+  ) {
+    return undefined;
+  }
+  return {
+    name: element['name'],
+    quantity: element['quantity'],
+    ...(element['useBy'] !== undefined ? { useBy: element['useBy'] } : {}),
+    ...(element['zpl'] !== undefined ? { zpl: element['zpl'] } : {}),
+  };
+}
+
+/** A print history job needs its id, time, kind, texts, count and readable products. */
+export function readPrintHistoryJob(element: unknown): PrintHistoryJob | undefined {
+  if (
+    !isObject(element) ||
+    typeof element['id'] !== 'string' ||
+    typeof element['printedAt'] !== 'string' ||
+    Number.isNaN(Date.parse(element['printedAt'])) ||
+    (element['kind'] !== 'catalog' && element['kind'] !== 'custom') ||
+    typeof element['store'] !== 'string' ||
+    typeof element['employee'] !== 'string' ||
+    typeof element['phase'] !== 'string' ||
+    !isNumber(element['labelCount']) ||
+    !Array.isArray(element['products']) ||
+    (element['locationId'] !== undefined && !isNumber(element['locationId'])) ||
+    !optionalText(element['zpl']) ||
+    !optionalText(element['reprintOf'])
+  ) {
+    return undefined;
+  }
+  const products = element['products'].map(readPrintHistoryProduct);
+  if (products.some((product) => product === undefined)) return undefined;
+  return {
+    id: element['id'],
+    printedAt: element['printedAt'],
+    kind: element['kind'],
+    store: element['store'],
+    ...(element['locationId'] !== undefined ? { locationId: element['locationId'] } : {}),
+    employee: element['employee'],
+    phase: element['phase'],
+    labelCount: element['labelCount'],
+    products: products as PrintHistoryProduct[],
+    ...(element['zpl'] !== undefined ? { zpl: element['zpl'] } : {}),
+    ...(element['reprintOf'] !== undefined ? { reprintOf: element['reprintOf'] } : {}),
   };
 }

@@ -49,3 +49,35 @@ export function unsentReportKey(report: UnsentUsageReport): string {
   const { action, tz, location, name, amount, time } = report;
   return JSON.stringify([action, tz, location, name ?? null, amount, time]);
 }
+
+/** One product of a job in the print history, or the text of a custom label. */
+export interface PrintHistoryProduct {
+  /** The product's name, or the custom label's text. */
+  name: string;
+  /** Labels of it in the job (copies of a custom label). */
+  quantity: number;
+  /** The use-by date printed, ISO 8601 with offset; absent when none was printed. */
+  useBy?: string;
+  /** One of its labels exactly as sent; the job sent `quantity` of them one after the other. */
+  zpl?: string;
+}
+
+/** A print job of this phone, written once the printer has taken it. */
+export interface PrintHistoryJob {
+  id: string;
+  /** When the printer took the job, ISO 8601 with offset. */
+  printedAt: string;
+  kind: 'catalog' | 'custom';
+  /** The store's address; the catalog's name when no store was saved (the sample catalog). */
+  store: string;
+  locationId?: number;
+  employee: string;
+  /** The phase's name as the phase selector showed it; empty for custom labels. */
+  phase: string;
+  labelCount: number;
+  products: PrintHistoryProduct[];
+  /** The whole job as sent, kept instead of the products' labels when those could not be split off. */
+  zpl?: string;
+  /** `printedAt` of the job whose labels this one printed again (the first print, for a reprint of a reprint). */
+  reprintOf?: string;
+}

@@ -7,7 +7,12 @@ import { ErrorReporter } from '../error-reporter';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { MemoryKeyValueStore } from './storage-memory-store';
 import { MAX_UNSENT_USAGE_REPORTS, StorageService } from './storage-service';
-import { unsentReportKey, type PrintList, type UnsentUsageReport } from './storage-records';
+import {
+  unsentReportKey,
+  type PrintHistoryJob,
+  type PrintList,
+  type UnsentUsageReport,
+} from './storage-records';
 
 const store: Location = {
   id: 7,
@@ -33,6 +38,18 @@ function record<T>(stream: Observable<T>): T[] {
   stream.subscribe((value) => seen.push(value));
   return seen;
 }
+
+const historyJob: PrintHistoryJob = {
+  id: 'j1',
+  printedAt: '2026-03-10T10:15:00-05:00',
+  kind: 'catalog',
+  store: '1 Main St',
+  locationId: 7,
+  employee: 'Dana',
+  phase: 'Prep',
+  labelCount: 2,
+  products: [{ name: 'Basil', quantity: 2, useBy: '2026-03-12T10:15:00-05:00', zpl: '^XA^XZ' }],
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -123,9 +140,12 @@ describe('StorageService reads and writes', () => {
     await storage.setLocation(store);
     await storage.savePrintLists(lists);
     await storage.setLabelsPrintedCount(42);
+    const reprint = { ...historyJob, id: 'j2', zpl: '^XA^XZ', reprintOf: historyJob.printedAt };
+    await storage.savePrintHistory([reprint, historyJob]);
     expect(await storage.getLocation()).toEqual(store);
     expect(await storage.getPrintLists()).toEqual(lists);
     expect(await storage.getLabelsPrintedCount()).toBe(42);
+    expect(await storage.getPrintHistory()).toEqual([reprint, historyJob]);
   });
 
   it('removes the language for English and the location on request', async () => {
@@ -314,6 +334,19 @@ describe('StorageService unreadable values', () => {
       (s: StorageService) => s.getFailedAnalytics(),
       [],
     ],
+    [
+      'print_history_key',
+      JSON.stringify([
+        historyJob,
+        { ...historyJob, printedAt: 'yesterday' },
+        { ...historyJob, kind: 'other' },
+        { ...historyJob, products: [{ name: 'Basil', quantity: '2' }] },
+        { ...historyJob, reprintOf: 7 },
+      ]),
+      (s: StorageService) => s.getPrintHistory(),
+      [historyJob],
+    ],
+    ['print_history_key', 'gzip:H4sIAAAA', (s: StorageService) => s.getPrintHistory(), []],
   ])(
     'reads %s holding %j as what it can use, keeping the text aside',
     async (key, text, read, value) => {

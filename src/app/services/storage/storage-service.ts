@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { Localization, Location } from '../../catalog/catalog-records';
 import { ErrorReporter } from '../error-reporter';
+import { compressText, decompressText } from './compressed-text';
 import { KEY_VALUE_STORE } from './storage-key-value-store';
 import { StorageKey, unreadableKey } from './storage-keys';
 import {
@@ -10,6 +11,7 @@ import {
   readFlag,
   readList,
   readLocation,
+  readPrintHistoryJob,
   readPrintLists,
   readProductId,
   readUnsentUsageReport,
@@ -18,6 +20,7 @@ import {
 import {
   unsentReportKey,
   type CustomLabel,
+  type PrintHistoryJob,
   type PrintList,
   type UnsentUsageReport,
 } from './storage-records';
@@ -250,6 +253,21 @@ export class StorageService {
     });
     this.failedAnalyticsQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /** The print jobs of this phone, newest first; unreadable jobs are left out. */
+  async getPrintHistory(): Promise<PrintHistoryJob[]> {
+    const stored = await this.store.get(StorageKey.printHistory);
+    if (stored === undefined) return [];
+    const text = await decompressText(stored);
+    const { value, complete } = readList(text ?? '', readPrintHistoryJob);
+    if (!complete) await this.keepUnreadable(StorageKey.printHistory, stored, 'getPrintHistory');
+    return value;
+  }
+
+  /** Kept compressed: a job holds its labels' ZPL, and thousands of jobs are kept. */
+  async savePrintHistory(jobs: PrintHistoryJob[]): Promise<void> {
+    await this.store.set(StorageKey.printHistory, await compressText(JSON.stringify(jobs)));
   }
 
   private async writeList<T>(key: StorageKey, list: T[], writes: Subject<T[]>): Promise<void> {

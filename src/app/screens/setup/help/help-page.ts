@@ -85,6 +85,9 @@ const TOAST_MS = 3000;
         <ion-item button [detail]="true" (click)="customLabel()">
           <ion-label>Custom Label</ion-label>
         </ion-item>
+        <ion-item button [detail]="true" (click)="printHistory()">
+          <ion-label>Print History</ion-label>
+        </ion-item>
       </ion-list>
 
       <ion-list-header><h2>General</h2></ion-list-header>
@@ -250,6 +253,10 @@ export class HelpPage {
 
   customLabel(): void {
     void this.nav.navigateForward('/help/custom-label');
+  }
+
+  printHistory(): void {
+    void this.nav.navigateForward('/help/history');
   }
 
   findStore(): Promise<void> {
