@@ -24,7 +24,10 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: ble, BluetoothL
 const { NativeLarkmintBluetooth: Plugin } = await import('./native-larkmint-bluetooth');
 type PhoneFacts = import('./native-larkmint-bluetooth').PhoneFacts;
 
-const nearbyGranted = { BLUETOOTH_SCAN: 'granted', BLUETOOTH_CONNECT: 'granted' };
+const nearbyGranted: Record<string, string> = {
+  BLUETOOTH_SCAN: 'granted',
+  BLUETOOTH_CONNECT: 'granted',
+};
 
 /** A phone whose permission states and returns to the foreground the test controls. */
 function fakePhone(overrides: Partial<PhoneFacts> = {}) {
