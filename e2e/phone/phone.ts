@@ -46,13 +46,18 @@ export function phoneSetup(
   };
 }
 
+export interface SettingsChange {
+  permission?: [PermissionKind, 'granted' | 'denied'];
+  bluetoothOn?: boolean;
+}
+
 declare global {
   interface Window {
     larkmintPhone?: {
       state(): PhoneState;
       answer(kind: PermissionKind, answer: DialogAnswer): void;
       setBluetooth(on: boolean): void;
-      changeInSettings(kind: PermissionKind, value: 'granted' | 'denied'): void;
+      changeInSettings(change: SettingsChange): void;
     };
   }
 }
@@ -87,11 +92,9 @@ export class Phone {
     return this.page.evaluate((value) => window.larkmintPhone!.setBluetooth(value), on);
   }
 
-  changeInSettings(kind: PermissionKind, value: 'granted' | 'denied'): Promise<void> {
-    return this.page.evaluate(([k, v]) => window.larkmintPhone!.changeInSettings(k, v), [
-      kind,
-      value,
-    ] as [PermissionKind, 'granted' | 'denied']);
+  /** The person goes to the system settings, changes something there, and comes back. */
+  changeInSettings(change: SettingsChange): Promise<void> {
+    return this.page.evaluate((c) => window.larkmintPhone!.changeInSettings(c), change);
   }
 
   /** The text each closed connection received, in order. */

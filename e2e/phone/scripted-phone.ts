@@ -433,9 +433,9 @@ export function installScriptedPhone(setup: PhoneSetup): void {
       return;
     }
     if (methodName === 'removeListener') {
-      listeners.get(listenerKey(pluginId, String(options['eventName'])))?.delete(
-        String(options['callbackId']),
-      );
+      listeners
+        .get(listenerKey(pluginId, String(options['eventName'])))
+        ?.delete(String(options['callbackId']));
       return;
     }
     const call = { callbackId, pluginId, methodName };
@@ -487,17 +487,31 @@ export function installScriptedPhone(setup: PhoneSetup): void {
       dialogResolvers.get(dialog.id)!(reply);
     },
     setBluetooth: (on: boolean) => radioChanged(on),
-    /** The person leaves for the system settings, changes a permission, and comes back. */
-    changeInSettings(kind: PermissionKind, value: 'granted' | 'denied') {
+    /**
+     * The person leaves for the system settings, gives or takes a permission or switches the
+     * radio, and comes back.
+     */
+    changeInSettings(change: {
+      permission?: [PermissionKind, 'granted' | 'denied'];
+      bluetoothOn?: boolean;
+    }) {
       emit('App', 'pause', undefined);
       emit('App', 'appStateChange', { isActive: false });
-      state.permissions[kind] = value;
-      save();
-      if (!android && kind === 'bluetooth' && bleClient !== 'none' && followingRadio) {
-        // The central manager sees its authorisation change.
-        if (value === 'granted') bleClient = 'ready';
-        emit('BluetoothLe', 'onEnabledChanged', { value: value === 'granted' && state.bluetoothOn });
+      if (change.permission) {
+        const [kind, value] = change.permission;
+        state.permissions[kind] = value;
+        save();
+        if (!android && kind === 'bluetooth' && bleClient !== 'none') {
+          // The central manager sees its authorisation change.
+          if (value === 'granted') bleClient = 'ready';
+          if (followingRadio) {
+            emit('BluetoothLe', 'onEnabledChanged', {
+              value: value === 'granted' && state.bluetoothOn,
+            });
+          }
+        }
       }
+      if (change.bluetoothOn !== undefined) radioChanged(change.bluetoothOn);
       emit('App', 'resume', undefined);
       emit('App', 'appStateChange', { isActive: true });
     },
