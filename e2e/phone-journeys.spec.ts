@@ -12,7 +12,7 @@ import {
   waitForProducts,
   wizard,
 } from './journey-helpers';
-import { openOnPhone, phoneSetup, printerBeside, type Phone } from './phone/phone';
+import { openOnPhone, phoneSetup, printerBeside } from './phone/phone';
 
 // The app's Android and iOS code paths, run through Capacitor's own bridge against a scripted
 // phone (e2e/phone/): its plugins, its permission dialogs and a printer beside it.

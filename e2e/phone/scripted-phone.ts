@@ -41,7 +41,11 @@ export function installScriptedPhone(setup: PhoneSetup): void {
 
   class PluginError extends Error {}
   type Handler = (options: Record<string, unknown>, callbackId: string) => unknown;
-  type Answer = { callbackId: string; pluginId: string; methodName: string };
+  interface Answer {
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+  }
 
   /** Listeners by plugin and event name: the call ids the events are sent back with. */
   const listeners = new Map<string, Set<string>>();
@@ -461,17 +465,17 @@ export function installScriptedPhone(setup: PhoneSetup): void {
     });
   };
 
-  win['Capacitor'] = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-  (win['Capacitor'] as Record<string, unknown>)['PluginHeaders'] = Object.entries(plugins).map(
-    ([name, methods]) => ({
-      name,
-      methods: [
-        ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
-        ...[...answerless].map((method) => ({ name: method, rtype: android ? 'none' : undefined })),
-        { name: 'removeAllListeners', rtype: 'promise' },
-      ],
-    }),
-  );
+  // What the shell puts in place before the bridge script: the global, then the plugin headers.
+  const shell: Record<string, unknown> = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  win['Capacitor'] = shell as unknown as typeof win.Capacitor;
+  shell['PluginHeaders'] = Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: [
+      ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+      ...[...answerless].map((method) => ({ name: method, rtype: android ? 'none' : undefined })),
+      { name: 'removeAllListeners', rtype: 'promise' },
+    ],
+  }));
   if (android) {
     win['androidBridge'] = { postMessage: (json: string) => receive(JSON.parse(json)) };
   } else {
