@@ -83,6 +83,7 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
   private ready = false;
   private unsupported = false;
   private following: Promise<void> | undefined;
+  private sdk: Promise<number> | undefined;
   private scanning: RunningScan | undefined;
   /** Counts calls of `stopScan`. */
   private stops = 0;
@@ -269,10 +270,11 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
     if (this.unsupported) return false;
     try {
       if (this.phone.platform === 'android') {
-        const [states, sdk] = await Promise.all([
-          this.phone.permissionStates(),
-          this.phone.androidSdk(),
-        ]);
+        this.sdk ??= this.phone.androidSdk().catch((error: unknown) => {
+          this.sdk = undefined;
+          throw error;
+        });
+        const [states, sdk] = await Promise.all([this.phone.permissionStates(), this.sdk]);
         if (!neededAliases(sdk).every((alias) => states[alias] === 'granted')) return false;
       }
       await this.ensureInitialized();
