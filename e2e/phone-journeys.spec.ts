@@ -30,7 +30,14 @@ for (const platform of ['android', 'ios'] as const) {
     test('first start to a printed label, each dialog answered after a while', async ({ page }) => {
       test.setTimeout(90_000);
       await page.clock.install();
-      const phone = await openOnPhone(page, phoneSetup(platform, { position: atTheStore }));
+      // The location dialog answers itself after 20 s of the page's clock.
+      const phone = await openOnPhone(
+        page,
+        phoneSetup(platform, {
+          position: atTheStore,
+          answers: { location: { answer: 'granted', afterMs: 20_000 } },
+        }),
+      );
 
       await activeSlide(page).getByRole('button', { name: 'Begin Setup' }).click();
       await activeSlide(page).getByRole('button', { name: 'Allow Bluetooth' }).click();
@@ -42,7 +49,8 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(notice(page, 'Bluetooth Required')).toHaveCount(0);
 
       await activeSlide(page).getByRole('button', { name: 'Allow Location' }).click();
-      await phone.answer('location', 'granted');
+      await phone.dialogOpen('location');
+      await page.clock.runFor(20_000);
       await pickAddress(page, bartonSpringsStore.formatted);
       await expect(page).toHaveURL(/\/print-labels$/);
       await waitForProducts(page);
