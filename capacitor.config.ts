@@ -1,16 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// A development build on a phone talks to the embedded server on the computer over plain HTTP:
-// `LARKMINT_NATIVE_DEV=1 npm run cap -- sync` allows that; release builds never do.
-const development = process.env['LARKMINT_NATIVE_DEV'] === '1';
+/** The print labels page's header colour (`--ion-color-primary`), under the status bar. */
+export const headerColour = '#1e6b52';
 
 const config: CapacitorConfig = {
   appId: 'app.larkmint',
   appName: 'Larkmint',
   webDir: 'dist/larkmint/browser',
-  ...(development ? { server: { cleartext: true }, android: { allowMixedContent: true } } : {}),
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The web view lies under the status bar, so the header shows behind it: light icons.
+    StatusBar: { style: 'DARK' },
   },
 };
 

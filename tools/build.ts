@@ -11,6 +11,7 @@ import { json, logging, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node';
 import { fileURLToPath } from 'node:url';
 import { usageKeyProblem } from '../src/app/services/analytics/analytics-key-format';
+import { pushDefine } from './push-config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -44,7 +45,10 @@ const outputPath = outputAt >= 0 ? process.argv[outputAt + 1] : undefined;
 
 const run = await architect.scheduleTarget(
   { project: 'larkmint', target: 'build', configuration: 'production' },
-  { define: { APP_USAGE_KEY: JSON.stringify(key) }, ...(outputPath ? { outputPath } : {}) },
+  {
+    define: { APP_USAGE_KEY: JSON.stringify(key), ...pushDefine(root) },
+    ...(outputPath ? { outputPath } : {}),
+  },
   { logger },
 );
 try {

@@ -1,6 +1,7 @@
 /**
  * Checks that `cap sync` runs cleanly and leaves the committed Android and iOS projects as they
- * are, i.e. that they were synced and committed after the last change of plugins or settings.
+ * are, i.e. that they were synced and committed after the last change of plugins or settings,
+ * and that they hold what a release needs (see native-project-rules.ts).
  * Needs no network, Gradle, Xcode or CocoaPods. Builds the web app first when there is no build
  * to copy (development configuration: needs no signing key).
  *
@@ -11,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { root, runCap } from './capacitor-cli';
+import { nativeProjectProblems } from './native-project-rules';
 
 const webBuild = join(root, 'dist', 'larkmint', 'browser', 'index.html');
 
@@ -98,10 +100,7 @@ if (!existsSync(webBuild)) {
 }
 
 const before = snapshot();
-// Release settings, whatever the calling shell has set for a phone's development build.
-const env = { ...process.env };
-delete env['LARKMINT_NATIVE_DEV'];
-const status = runCap(['sync'], env);
+const status = runCap(['sync']);
 if (status !== 0) {
   console.error('`cap sync` failed.');
   process.exit(status);
@@ -114,4 +113,12 @@ if (changed.length > 0) {
   );
   process.exit(1);
 }
-console.log('Native projects are in step with the web app and its plugins.');
+const problems = nativeProjectProblems(root);
+if (problems.length > 0) {
+  console.error(
+    'The native projects are not fit for a release:\n' +
+      problems.map((line) => `  ${line}`).join('\n'),
+  );
+  process.exit(1);
+}
+console.log('Native projects are in step with the web app and its plugins, and fit for a release.');

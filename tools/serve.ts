@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogServerAddress, serveArguments } from '../dev-server/catalog-address';
+import { pushDefine } from './push-config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const address = catalogServerAddress(process.env);
@@ -16,7 +17,11 @@ if ('problem' in address) {
   process.exit(1);
 }
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-const run = spawnSync(process.execPath, [ng, ...serveArguments(address, process.argv.slice(2))], {
+const defines = Object.entries(pushDefine(root)).map(
+  ([name, value]) => `--define=${name}=${value}`,
+);
+const args = serveArguments(address, [...defines, ...process.argv.slice(2)]);
+const run = spawnSync(process.execPath, [ng, ...args], {
   cwd: root,
   stdio: 'inherit',
 });

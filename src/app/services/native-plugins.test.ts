@@ -18,22 +18,44 @@ describe('push registration', () => {
     push.register.mockReset().mockResolvedValue(undefined);
   });
 
-  it('goes through the push-notification plugin on a phone', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const service = new PushNotifications();
-    await expect(service.requestPermissions()).resolves.toEqual({ receive: 'granted' });
-    await service.register();
-    expect(push.requestPermissions).toHaveBeenCalledOnce();
-    expect(push.register).toHaveBeenCalledOnce();
-  });
+  it.each(['android', 'ios'])(
+    'goes through the push-notification plugin on %s when the build is configured for it',
+    async (platform) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      const service = Object.assign(new PushNotifications(), { configured: [platform] });
+      await expect(service.requestPermissions()).resolves.toEqual({ receive: 'granted' });
+      await service.register();
+      expect(push.requestPermissions).toHaveBeenCalledOnce();
+      expect(push.register).toHaveBeenCalledOnce();
+    },
+  );
 
-  it('reads as denied in a browser and registers nothing', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    const service = new PushNotifications();
-    await expect(service.requestPermissions()).resolves.toEqual({ receive: 'denied' });
-    await service.register();
+  it.each([
+    { phone: false, platform: 'web', configured: ['android', 'ios'] },
+    { phone: true, platform: 'android', configured: [] },
+    { phone: true, platform: 'android', configured: ['ios'] },
+    { phone: true, platform: 'ios', configured: ['android'] },
+  ])(
+    'reads as denied and touches no plugin on $platform configured for $configured',
+    async ({ phone, platform, configured }) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(phone);
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      const service = Object.assign(new PushNotifications(), { configured });
+      await expect(service.requestPermissions()).resolves.toEqual({ receive: 'denied' });
+      await service.register();
+      expect(push.requestPermissions).not.toHaveBeenCalled();
+      expect(push.register).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a build configured nowhere asks nothing on a phone', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    await expect(new PushNotifications().requestPermissions()).resolves.toEqual({
+      receive: 'denied',
+    });
     expect(push.requestPermissions).not.toHaveBeenCalled();
-    expect(push.register).not.toHaveBeenCalled();
   });
 });
 

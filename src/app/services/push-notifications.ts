@@ -4,20 +4,30 @@ import {
   PushNotifications as PushPlugin,
   type PermissionStatus,
 } from '@capacitor/push-notifications';
+import { pushPlatforms } from '../../environments/build-push';
 
 /**
- * Push-notification registration on phones. A browser has no push registration: permission
- * reads as denied there, so nothing is registered and nothing fails.
+ * Push-notification registration on phones whose build is configured for it (Firebase on
+ * Android, the capability on iOS; decided when the web app is built). Elsewhere, and in a
+ * browser, permission reads as denied: nothing is asked, registered, or failed. On Android a
+ * registration without Firebase kills the app, beyond what any catch could stop.
  */
 @Injectable({ providedIn: 'root' })
 export class PushNotifications {
+  /** The platforms the build is configured for. */
+  configured: readonly string[] = pushPlatforms;
+
+  private wanted(): boolean {
+    return Capacitor.isNativePlatform() && this.configured.includes(Capacitor.getPlatform());
+  }
+
   requestPermissions(): Promise<PermissionStatus> {
-    if (!Capacitor.isNativePlatform()) return Promise.resolve({ receive: 'denied' });
+    if (!this.wanted()) return Promise.resolve({ receive: 'denied' });
     return PushPlugin.requestPermissions();
   }
 
   register(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return Promise.resolve();
+    if (!this.wanted()) return Promise.resolve();
     return PushPlugin.register();
   }
 }

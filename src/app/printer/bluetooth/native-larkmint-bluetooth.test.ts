@@ -19,9 +19,37 @@ const ble = vi.hoisted(() => ({
   startNotifications: vi.fn(),
 }));
 
-vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: ble }));
+vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: ble, BluetoothLe: {} }));
 
-const { NativeLarkmintBluetooth } = await import('./native-larkmint-bluetooth');
+const { NativeLarkmintBluetooth: Plugin } = await import('./native-larkmint-bluetooth');
+type PhoneFacts = import('./native-larkmint-bluetooth').PhoneFacts;
+
+const nearbyGranted: Record<string, string> = {
+  BLUETOOTH_SCAN: 'granted',
+  BLUETOOTH_CONNECT: 'granted',
+};
+
+/** A phone whose permission states and returns to the foreground the test controls. */
+function fakePhone(overrides: Partial<PhoneFacts> = {}) {
+  let resume: () => void = () => undefined;
+  const phone: PhoneFacts = {
+    platform: 'android',
+    androidSdk: async () => 34,
+    permissionStates: vi.fn(async () => ({ ...nearbyGranted })),
+    onResume: (callback) => (resume = callback),
+    ...overrides,
+  };
+  return { phone, resume: () => resume() };
+}
+
+/** The plugin on an Android 14 phone whose nearby-devices permission is given. */
+class NativeLarkmintBluetooth extends Plugin {
+  constructor(phone: PhoneFacts = fakePhone().phone) {
+    super(phone);
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   for (const mock of Object.values(ble)) mock.mockReset().mockResolvedValue(undefined);
@@ -34,13 +62,66 @@ const bytesOf = (view: DataView) =>
   Array.from(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 
 describe('the native Bluetooth plugin', () => {
-  it('answers permission by initialising the plugin, and tries again after a refusal', async () => {
+  it('asks for nearby devices only, and a request after a refusal asks again', async () => {
     const plugin = new NativeLarkmintBluetooth();
     ble.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
-    expect(await plugin.checkPermissions()).toEqual({ state: 'denied' });
+    expect(await plugin.requestPermissions()).toEqual({ state: 'denied' });
     expect(await plugin.requestPermissions()).toEqual({ state: 'granted' });
     expect(await plugin.checkPermissions()).toEqual({ state: 'granted' });
     expect(ble.initialize).toHaveBeenCalledTimes(2);
+    expect(ble.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
+  });
+
+  it.each([
+    {
+      sdk: 34,
+      states: { BLUETOOTH_SCAN: 'granted', BLUETOOTH_CONNECT: 'prompt' },
+      state: 'denied',
+    },
+    { sdk: 34, states: nearbyGranted, state: 'granted' },
+    // Android 11 and older scan only with location; nearby devices do not exist there.
+    { sdk: 30, states: nearbyGranted, state: 'denied' },
+    {
+      sdk: 30,
+      states: {
+        ACCESS_COARSE_LOCATION: 'granted',
+        ACCESS_FINE_LOCATION: 'granted',
+        BLUETOOTH: 'granted',
+        BLUETOOTH_ADMIN: 'granted',
+      },
+      state: 'granted',
+    },
+  ])(
+    'on Android $sdk a check reads the states without asking: $state',
+    async ({ sdk, states, state }) => {
+      const { phone } = fakePhone({
+        androidSdk: async () => sdk,
+        permissionStates: async () => states,
+      });
+      const plugin = new NativeLarkmintBluetooth(phone);
+      expect(await plugin.checkPermissions()).toEqual({ state });
+      // Initialising asks nothing once everything is granted; before that it is never tried.
+      expect(ble.initialize).toHaveBeenCalledTimes(state === 'granted' ? 1 : 0);
+    },
+  );
+
+  it('a check while the permission dialog is open does not wait for the person', async () => {
+    const { phone } = fakePhone({ permissionStates: async () => ({}) });
+    const plugin = new NativeLarkmintBluetooth(phone);
+    ble.initialize.mockReturnValue(new Promise(() => undefined));
+    void plugin.initialize();
+    expect(await plugin.checkPermissions()).toEqual({ state: 'denied' });
+    expect(await plugin.isPoweredOn()).toEqual({ poweredOn: false });
+    expect(ble.isEnabled).not.toHaveBeenCalled();
+  });
+
+  it('on iOS a check is an initialisation, which asks only once in the app life', async () => {
+    const { phone } = fakePhone({ platform: 'ios' });
+    const plugin = new NativeLarkmintBluetooth(phone);
+    ble.initialize.mockRejectedValueOnce(new Error('BLE permission denied'));
+    expect(await plugin.checkPermissions()).toEqual({ state: 'denied' });
+    expect(await plugin.checkPermissions()).toEqual({ state: 'granted' });
+    expect(phone.permissionStates).not.toHaveBeenCalled();
   });
 
   it('answers the power state from the plugin once initialised', async () => {
@@ -186,20 +267,75 @@ describe('the native Bluetooth plugin', () => {
     expect(values).toEqual([[1, 2]]);
   });
 
-  it('passes state changes to every listener and stops when the last is removed', async () => {
+  it('subscribes at once, and hears the radio from the first initialisation on', async () => {
     const plugin = new NativeLarkmintBluetooth();
     const first: boolean[] = [];
     const second: boolean[] = [];
     const a = await plugin.addListener('state_change', (change) => first.push(change.poweredOn));
     const b = await plugin.addListener('state_change', (change) => second.push(change.poweredOn));
+    expect(ble.initialize).not.toHaveBeenCalled();
+    await plugin.initialize();
+    await plugin.initialize();
     expect(ble.startEnabledNotifications).toHaveBeenCalledTimes(1);
     ble.startEnabledNotifications.mock.calls[0]![0](false);
     expect([first, second]).toEqual([[false], [false]]);
     await a.remove();
-    expect(ble.stopEnabledNotifications).not.toHaveBeenCalled();
+    ble.startEnabledNotifications.mock.calls[0]![0](true);
+    expect([first, second]).toEqual([[false], [false, true]]);
     await b.remove();
-    expect(ble.stopEnabledNotifications).toHaveBeenCalledTimes(1);
+    expect(ble.stopEnabledNotifications).not.toHaveBeenCalled();
   });
+
+  it('follows the radio after a refusal where the plugin can (iOS), and tries again later', async () => {
+    const { phone } = fakePhone({ platform: 'ios' });
+    const plugin = new NativeLarkmintBluetooth(phone);
+    ble.initialize.mockRejectedValueOnce(new Error('BLE permission denied'));
+    ble.startEnabledNotifications.mockRejectedValueOnce(new Error('Bluetooth LE not initialized.'));
+    const changes: boolean[] = [];
+    await plugin.addListener('state_change', (change) => changes.push(change.poweredOn));
+    expect(await plugin.requestPermissions()).toEqual({ state: 'denied' });
+    await flush();
+    expect(await plugin.requestPermissions()).toEqual({ state: 'granted' });
+    expect(ble.startEnabledNotifications).toHaveBeenCalledTimes(2);
+    ble.startEnabledNotifications.mock.calls[1]![0](true);
+    expect(changes).toEqual([true]);
+  });
+
+  it('tells its listeners when the app comes back, with the permission given meanwhile', async () => {
+    let states: Record<string, string> = {};
+    const { phone, resume } = fakePhone({ permissionStates: async () => states });
+    const plugin = new NativeLarkmintBluetooth(phone);
+    resume();
+    const changes: boolean[] = [];
+    await plugin.addListener('state_change', (change) => changes.push(change.poweredOn));
+    ble.isEnabled.mockResolvedValue(true);
+    resume();
+    await flush();
+    expect(changes).toEqual([false]);
+    expect(ble.initialize).not.toHaveBeenCalled();
+    states = { ...nearbyGranted };
+    resume();
+    await flush();
+    expect(changes).toEqual([false, true]);
+    expect(await plugin.checkPermissions()).toEqual({ state: 'granted' });
+  });
+
+  it.each(['BLE is not supported.', 'BLE is not available.', 'BLE unsupported'])(
+    'without Bluetooth LE (%s) answers denied, tells its listeners once and asks no more',
+    async (message) => {
+      const plugin = new NativeLarkmintBluetooth();
+      ble.initialize.mockRejectedValue(new Error(message));
+      const changes: boolean[] = [];
+      await plugin.addListener('state_change', (change) => changes.push(change.poweredOn));
+      expect(await plugin.requestPermissions()).toEqual({ state: 'denied' });
+      expect(changes).toEqual([false]);
+      expect(await plugin.requestPermissions()).toEqual({ state: 'denied' });
+      expect(await plugin.checkPermissions()).toEqual({ state: 'denied' });
+      await expect(plugin.initialize()).rejects.toThrow();
+      expect(ble.initialize).toHaveBeenCalledTimes(1);
+      expect(changes).toEqual([false]);
+    },
+  );
 
   it('disconnects through the plugin', async () => {
     const plugin = new NativeLarkmintBluetooth();

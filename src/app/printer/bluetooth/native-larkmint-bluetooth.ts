@@ -1,4 +1,7 @@
-import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { BleClient, BluetoothLe, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import type {
   BleDevice,
   BluetoothListenerHandle,
@@ -33,23 +36,73 @@ export function toBleDevice(result: ScanResult): BleDevice {
   };
 }
 
+/** What the plugin needs to know of the phone besides its radio. */
+export interface PhoneFacts {
+  platform: 'android' | 'ios';
+  /** The Android API level (0 elsewhere). */
+  androidSdk(): Promise<number>;
+  /** The plugin's permission states by alias, read without asking the user (Android). */
+  permissionStates(): Promise<Record<string, string>>;
+  /** Calls `onResume` each time the app comes back to the foreground. */
+  onResume(onResume: () => void): void;
+}
+
+function phoneFacts(): PhoneFacts {
+  return {
+    platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    androidSdk: async () => (await Device.getInfo()).androidSDKVersion ?? 0,
+    permissionStates: async () =>
+      ((await (
+        BluetoothLe as unknown as { checkPermissions(): Promise<Record<string, string>> }
+      ).checkPermissions()) ?? {}) as Record<string, string>,
+    onResume: (onResume) => void App.addListener('resume', onResume).catch(() => undefined),
+  };
+}
+
+/** The permissions that initialising asks for (Android 12 and newer: nearby devices only). */
+function neededAliases(sdk: number): string[] {
+  return sdk >= 31
+    ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']
+    : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+}
+
+/** The plugin's refusals for a phone without Bluetooth LE (Android, then iOS). */
+const UNSUPPORTED = /BLE is not supported|BLE is not available|BLE unsupported/i;
+
 /**
- * The Bluetooth LE plugin on a phone, over the community Bluetooth LE plugin. Permission is
- * asked for when the plugin is initialised; the phone negotiates the MTU by itself after
- * service discovery, so an MTU request answers the MTU in force.
+ * The Bluetooth LE plugin on a phone, over the community Bluetooth LE plugin. Initialising asks
+ * the user for permission (Android 12 and newer: nearby devices, never location); a permission
+ * check never asks. The radio's state is followed from the start: listeners subscribe at once,
+ * hear the radio once the plugin is initialised, and hear a change whenever the app comes back
+ * to the foreground (from the system settings, say) or turns out to have no Bluetooth LE. The
+ * phone negotiates the MTU by itself after service discovery, so an MTU request answers the MTU
+ * in force.
  */
 export class NativeLarkmintBluetooth implements LarkmintBluetooth {
   private initialized: Promise<void> | undefined;
+  private ready = false;
+  private unsupported = false;
+  private following: Promise<void> | undefined;
+  private sdk: Promise<number> | undefined;
   private scanning: RunningScan | undefined;
   /** Counts calls of `stopScan`. */
   private stops = 0;
   private readonly stateListeners = new Set<(change: BluetoothStateChange) => void>();
 
+  constructor(private readonly phone: PhoneFacts = phoneFacts()) {
+    phone.onResume(() => void this.resumed());
+  }
+
+  /** Asks the user for permission when it is not yet given; waits for the answer. */
   initialize(): Promise<void> {
     return this.ensureInitialized();
   }
 
   async checkPermissions(): Promise<PermissionResult> {
+    return { state: (await this.usableWithoutAsking()) ? 'granted' : 'denied' };
+  }
+
+  async requestPermissions(): Promise<PermissionResult> {
     try {
       await this.ensureInitialized();
       return { state: 'granted' };
@@ -58,12 +111,8 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
     }
   }
 
-  requestPermissions(): Promise<PermissionResult> {
-    return this.checkPermissions();
-  }
-
   async isPoweredOn(): Promise<PoweredOnResult> {
-    await this.ensureInitialized();
+    if (!(await this.usableWithoutAsking())) return { poweredOn: false };
     return { poweredOn: await BleClient.isEnabled() };
   }
 
@@ -71,24 +120,17 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
     _eventName: 'state_change',
     onChange: (change: BluetoothStateChange) => void,
   ): Promise<BluetoothListenerHandle> {
-    await this.ensureInitialized();
-    if (this.stateListeners.size === 0) {
-      await BleClient.startEnabledNotifications((poweredOn) => {
-        for (const listener of this.stateListeners) listener({ poweredOn });
-      });
-    }
     this.stateListeners.add(onChange);
     return {
       remove: async () => {
-        if (!this.stateListeners.delete(onChange) || this.stateListeners.size > 0) return;
-        await BleClient.stopEnabledNotifications();
+        this.stateListeners.delete(onChange);
       },
     };
   }
 
   async scan(options: ScanOptions, onReport: (device: BleDevice) => void): Promise<void> {
     const stopsBefore = this.stops;
-    await this.ensureInitialized();
+    await this.whenUsable();
     // An earlier scan ends here; a failure to stop it does not keep this one from starting.
     await this.endRunningScan().catch(() => undefined);
     // A stop asked for while this scan was getting ready applies to it too.
@@ -135,7 +177,7 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
   }
 
   async connect(uuid: string): Promise<ConnectResult> {
-    await this.ensureInitialized();
+    await this.whenUsable();
     await BleClient.connect(uuid, undefined, { timeout: NATIVE_CONNECT_TIMEOUT_MS });
     return { success: true };
   }
@@ -194,12 +236,77 @@ export class NativeLarkmintBluetooth implements LarkmintBluetooth {
     );
   }
 
-  /** Initialises the plugin once; a failed attempt (permission refused) is tried again. */
+  /**
+   * Initialises the plugin once; a failed attempt (permission refused) is tried again. Every
+   * attempt, whatever its outcome, lets the radio's state be followed where the plugin can.
+   */
   private ensureInitialized(): Promise<void> {
-    this.initialized ??= BleClient.initialize().catch((error: unknown) => {
-      this.initialized = undefined;
-      throw error;
-    });
+    if (this.unsupported) return Promise.reject(new Error('Bluetooth LE is not supported.'));
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: true }).then(
+      () => {
+        this.ready = true;
+        this.follow();
+      },
+      (error: unknown) => {
+        this.initialized = undefined;
+        this.follow();
+        if (UNSUPPORTED.test(String((error as Error | undefined)?.message ?? error))) {
+          this.unsupported = true;
+          this.notify(false);
+        }
+        throw error;
+      },
+    );
     return this.initialized;
+  }
+
+  /**
+   * Whether the plugin may be used, never asking the user: on Android from the permission
+   * states (initialising then, which asks nothing once they are granted); on iOS, where asking
+   * happens once in the app's life, from an initialisation.
+   */
+  private async usableWithoutAsking(): Promise<boolean> {
+    if (this.ready) return true;
+    if (this.unsupported) return false;
+    try {
+      if (this.phone.platform === 'android') {
+        this.sdk ??= this.phone.androidSdk().catch((error: unknown) => {
+          this.sdk = undefined;
+          throw error;
+        });
+        const [states, sdk] = await Promise.all([this.phone.permissionStates(), this.sdk]);
+        if (!neededAliases(sdk).every((alias) => states[alias] === 'granted')) return false;
+      }
+      await this.ensureInitialized();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async whenUsable(): Promise<void> {
+    if (!(await this.usableWithoutAsking())) throw new Error('Bluetooth LE not initialized.');
+  }
+
+  /** Starts following the radio's state; tried again after a later initialisation. */
+  private follow(): void {
+    this.following ??= BleClient.startEnabledNotifications((poweredOn) =>
+      this.notify(poweredOn),
+    ).catch(() => {
+      this.following = undefined;
+    });
+  }
+
+  private notify(poweredOn: boolean): void {
+    for (const listener of [...this.stateListeners]) listener({ poweredOn });
+  }
+
+  /** Back from the system settings, say: what may have changed is told to the listeners. */
+  private async resumed(): Promise<void> {
+    if (this.stateListeners.size === 0) return;
+    const usable = await this.usableWithoutAsking();
+    let poweredOn = false;
+    if (usable) poweredOn = await BleClient.isEnabled().catch(() => false);
+    this.notify(poweredOn);
   }
 }

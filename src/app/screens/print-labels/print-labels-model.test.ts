@@ -137,14 +137,17 @@ describe('start-up', () => {
     expect(ports.setUserId).toHaveBeenCalledWith(undefined);
   });
 
-  it('on a phone initialises Bluetooth first and stops when that fails', async () => {
-    const { model, events } = setup({ phone: true, bluetooth: new Error('no radio') });
-    const subscribe = vi.fn();
-    await model.start(subscribe);
-    expect(events).toEqual(['bluetooth']);
-    expect(subscribe).not.toHaveBeenCalled();
-    expect(model._catalog()).toBeUndefined();
-  });
+  it.each([undefined, new Error('BLE is not supported.')])(
+    'on a phone initialises Bluetooth first, then loads the catalog (initialise failing: %s)',
+    async (failure) => {
+      const { model, events } = setup({ phone: true, bluetooth: failure });
+      const subscribe = vi.fn();
+      await model.start(subscribe);
+      expect(events.slice(0, 2)).toEqual(['bluetooth', 'getLocation']);
+      expect(subscribe).toHaveBeenCalledTimes(1);
+      expect(model._catalog()).toBeDefined();
+    },
+  );
 
   it('a failed push setup is only logged', async () => {
     const { model, ports } = setup();

@@ -138,8 +138,8 @@ export class PrintLabelsModel {
       try {
         await this.ports.initializeBluetooth();
       } catch {
-        // Without the plugin nothing is loaded; a pull-to-refresh or the logo loads later.
-        return;
+        // Refused, or a phone without Bluetooth LE: the catalog loads all the same, and PRINT
+        // explains what is missing.
       }
     }
     subscribeLocationUpdated();
