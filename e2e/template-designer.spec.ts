@@ -27,13 +27,13 @@ test.beforeEach(async ({ baseURL }) => {
   const productPath = join(folder, 'sample-product.json');
   copyFileSync('examples/sample-label.zpl', templatePath);
   copyFileSync('examples/sample-product.json', productPath);
-  const session = designerSession(templatePath, productPath);
+  const session = designerSession(templatePath, { productPath, appOrigin: baseURL! });
   server = await startCatalogServer({
     port: 0,
     log: () => undefined,
     routes: designerRoutes(session),
   });
-  url = designerUrl(baseURL!, serverAddress(server), session.token);
+  url = designerUrl(baseURL!, serverAddress(server), session.code);
 });
 
 test.afterEach(async () => {

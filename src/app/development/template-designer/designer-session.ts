@@ -6,6 +6,8 @@ import { productFromJson } from '../../label/creator/product-json';
 export interface DesignerSessionAnswer {
   templateName: string;
   template: string;
+  /** How the file's bytes are read ("utf-8", "windows-1252" or "latin1"). */
+  encoding?: string;
   productName: string | null;
   product: string | null;
   stores: { id: number; address: string }[];
@@ -20,29 +22,61 @@ export interface CatalogChoice {
 
 export const SAMPLE_CATALOG_ID = 'sample';
 
-/** Talks to the embedded server that serves the designer's template file. */
+/** Where a page keeps the token it traded its address's code for, so that a reload keeps it. */
+export interface TokenStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/**
+ * Talks to the embedded server that serves the designer's template file. The designer's address
+ * holds a one-time code, traded on the first load for the session's token, which the page keeps
+ * for itself (per tab and origin) and sends with every request.
+ */
 export class DesignerSessionClient {
   private readonly catalogs: CatalogApi;
+  private token: string | null;
 
   constructor(
     private readonly server: string,
-    private readonly token: string,
+    private readonly store: TokenStore,
   ) {
     this.catalogs = new CatalogApi(`${server}/graphql`);
+    this.token = store.getItem(this.storeKey);
+  }
+
+  private get storeKey(): string {
+    return `larkmint.designer.${this.server}`;
+  }
+
+  /** Trades the address's code for the token, unless this page holds one already. */
+  async claim(code: string | null): Promise<void> {
+    if (this.token !== null) return;
+    if (!code) throw new Error('Open the designer with: npm run label -- design <template.zpl>');
+    const response = await fetch(`${this.server}/designer/claim`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
+    if (!response.ok) throw new Error(await failure(response));
+    const { token } = (await response.json()) as { token: string };
+    this.token = token;
+    this.store.setItem(this.storeKey, token);
   }
 
   async open(): Promise<DesignerSessionAnswer> {
     const response = await fetch(`${this.server}/designer/session`, {
-      headers: { 'x-designer-token': this.token },
+      headers: { 'x-designer-token': this.token ?? '' },
     });
     if (!response.ok) throw new Error(await failure(response));
-    return (await response.json()) as DesignerSessionAnswer;
+    const answer = (await response.json()) as DesignerSessionAnswer;
+    return { ...answer, template: plainLines(answer.template) };
   }
 
   async save(template: string): Promise<void> {
     const response = await fetch(`${this.server}/designer/template`, {
       method: 'POST',
-      headers: { 'x-designer-token': this.token, 'content-type': 'application/json' },
+      headers: { 'x-designer-token': this.token ?? '', 'content-type': 'application/json' },
       body: JSON.stringify({ template }),
     });
     if (!response.ok) throw new Error(await failure(response));
@@ -59,6 +93,11 @@ export class DesignerSessionClient {
       .map((product) => ({ ...product, app_data: { ...product.app_data, quantity: 1 } }))
       .sort((a, b) => a.name.localeCompare(b.name));
   }
+}
+
+/** A template's text without a byte order mark, with "\n" line ends (the file keeps its own). */
+export function plainLines(text: string): string {
+  return text.replace(/^\ufeff/, '').replace(/\r\n/g, '\n');
 }
 
 /** The catalogs offered: the sample catalog, then each store's. */

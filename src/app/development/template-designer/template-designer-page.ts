@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { Product } from '../../catalog/catalog-records';
 import { LabelContainer } from '../../designer';
 import { isUseByColumn, parseDateTime, UseByColumn } from '../../label';
@@ -46,6 +46,7 @@ function localInputValue(date: Date): string {
 })
 export class TemplateDesignerPage {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private client: DesignerSessionClient | null = null;
   private readonly revision = signal(0);
 
@@ -106,15 +107,21 @@ export class TemplateDesignerPage {
   private async open(destroyRef: DestroyRef): Promise<void> {
     const query = this.route.snapshot.queryParamMap;
     const server = query.get('server');
-    const token = query.get('token');
-    if (!server || !token) {
+    if (!server) {
       this.loadError.set('Open the designer with: npm run label -- design <template.zpl>');
       return;
     }
-    const client = new DesignerSessionClient(server, token);
+    const client = new DesignerSessionClient(server, sessionStorage);
     this.client = client;
     let session;
     try {
+      await client.claim(query.get('code'));
+      // The code is spent: the address no longer shows it.
+      void this.router.navigate([], {
+        queryParams: { code: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
       session = await client.open();
     } catch (error) {
       this.loadError.set(`The template could not be opened: ${(error as Error).message}`);
