@@ -260,14 +260,11 @@ export class TemplateDesignerModel {
     if (text === this.current) return;
     if (this.gesture !== 'recorded') this.record('other');
     if (this.gesture === 'started') this.gesture = 'recorded';
+    // The binding stays with the text the editor was built from and writes every change since,
+    // so the elements (and a drag or resize under way) live on.
     this.current = text;
     this.drawn = text;
-    try {
-      this.binding = new TemplateBinding(text, this.editor);
-    } catch {
-      this.load(text, this.selectedIndex());
-      return;
-    }
+    this.problemList = templateProblems(text, this.labelValues);
     this.resolverForValues = labelResolver(text, this.labelValues);
     this.changes.next();
   }
