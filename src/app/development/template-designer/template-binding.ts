@@ -241,7 +241,7 @@ export class TemplateBinding {
    */
   private removal(element: BaseElement, kept: ReadonlySet<unknown>): Range[] {
     const entries = this.editor.entries;
-    const parts = new Set(this.partsOf(element).filter((part) => part !== null));
+    const parts = new Set<unknown>(this.partsOf(element).filter((part) => part !== null));
     const mine = entries
       .map((entry, index) => (parts.has(entry.data) ? index : -1))
       .filter((index) => index >= 0);
