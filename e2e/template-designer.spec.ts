@@ -40,11 +40,14 @@ test.afterEach(async () => {
   await new Promise((done) => server.close(done));
 });
 
-async function openDesigner(page: Page) {
+/** Opens the designer, by default at one screen pixel per dot. */
+async function openDesigner(page: Page, zoom: 'Fit' | '1×' | '2×' | '3×' = '1×') {
   await page.goto(url);
   const canvas = page.locator('larkmint-label-container');
   await expect(canvas.locator('larkmint-text-element').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+  await page.getByRole('group', { name: 'Zoom' }).getByRole('button', { name: zoom }).click();
+  await expect(page.getByTestId('scale')).toHaveText(zoom === 'Fit' ? /×$/ : zoom);
   return canvas;
 }
 
@@ -221,6 +224,10 @@ test('inserts a placeholder with its arguments into the selected text field', as
 });
 
 test('the designer’s controls can be told apart by assistive technology', async ({ page }) => {
-  await openDesigner(page);
+  const canvas = await openDesigner(page, 'Fit');
   await expectNoSeriousAxeViolations(page);
+  await canvas.locator('larkmint-text-element', { hasText: 'CHICKEN BREAST' }).click();
+  await expect(page.getByLabel('Font height')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await page.screenshot({ path: 'test-results/designer-fit.png' });
 });

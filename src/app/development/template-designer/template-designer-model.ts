@@ -10,6 +10,7 @@ import {
   type BaseElement,
   type TokenResolver,
 } from '../../label';
+import { elementValues, setElementValue, type ElementValue, type ValueKey } from './element-values';
 import { TemplateBinding } from './template-binding';
 import {
   labelResolver,
@@ -186,6 +187,18 @@ export class TemplateDesignerModel {
     const to = { x: Math.max(0, x + dx), y: Math.max(0, y + dy) };
     if (to.x === x && to.y === y) return;
     element.setCoordinates(to.x, to.y);
+  }
+
+  /** The selected element's values that can be typed. */
+  get selectedValues(): ElementValue[] {
+    return this.usable ? elementValues(this.selected) : [];
+  }
+
+  /** Writes a typed value into the selected element; false when it is not one it takes. */
+  setSelectedValue(key: ValueKey, typed: string): boolean {
+    const selected = this.selected;
+    if (!selected || !this.usable) return false;
+    return setElementValue(selected, key, typed);
   }
 
   /** Adds a placeholder at the end of the selected text field; false when none is selected. */
