@@ -42,16 +42,23 @@ export class DesignerSessionClient {
     private readonly store: TokenStore,
   ) {
     this.catalogs = new CatalogApi(`${server}/graphql`);
-    this.token = store.getItem(this.storeKey);
+    this.token = null;
   }
 
   private get storeKey(): string {
     return `larkmint.designer.${this.server}`;
   }
 
-  /** Trades the address's code for the token, unless this page holds one already. */
+  /**
+   * Trades the address's code for the token; a page that traded that code before (or that was
+   * reloaded once the code left its address) takes the token it kept.
+   */
   async claim(code: string | null): Promise<void> {
-    if (this.token !== null) return;
+    const kept = readKept(this.store.getItem(this.storeKey));
+    if (kept && (code === null || code === kept.code)) {
+      this.token = kept.token;
+      return;
+    }
     if (!code) throw new Error('Open the designer with: npm run label -- design <template.zpl>');
     const response = await fetch(`${this.server}/designer/claim`, {
       method: 'POST',
@@ -61,7 +68,7 @@ export class DesignerSessionClient {
     if (!response.ok) throw new Error(await failure(response));
     const { token } = (await response.json()) as { token: string };
     this.token = token;
-    this.store.setItem(this.storeKey, token);
+    this.store.setItem(this.storeKey, JSON.stringify({ code, token }));
   }
 
   async open(): Promise<DesignerSessionAnswer> {
@@ -114,6 +121,18 @@ export function productFromFile(text: string): { product: Product } | { error: s
     return { product: productFromJson(text) };
   } catch (error) {
     return { error: (error as Error).message };
+  }
+}
+
+function readKept(text: string | null): { code: string; token: string } | null {
+  if (text === null) return null;
+  try {
+    const kept = JSON.parse(text) as { code?: unknown; token?: unknown };
+    return typeof kept.code === 'string' && typeof kept.token === 'string'
+      ? { code: kept.code, token: kept.token }
+      : null;
+  } catch {
+    return null;
   }
 }
 

@@ -46,7 +46,11 @@ function localInputValue(date: Date): string {
   imports: [LabelContainer],
   templateUrl: './template-designer-page.html',
   styleUrl: './template-designer-page.scss',
-  host: { '(document:keydown)': 'keydown($event)', '(window:pointerup)': 'gestureEnd()' },
+  host: {
+    '(document:keydown)': 'keydown($event)',
+    '(window:pointerup)': 'gestureEnd()',
+    '(window:resize)': 'measureRoom()',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TemplateDesignerPage {
@@ -314,7 +318,7 @@ export class TemplateDesignerPage {
     this.revision.update((value) => value + 1);
   }
 
-  private measureRoom(): void {
+  protected measureRoom(): void {
     const stage = this.stage()?.nativeElement;
     if (!stage) return;
     const style = getComputedStyle(stage);
