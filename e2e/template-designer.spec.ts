@@ -316,6 +316,24 @@ test('a field without a block of its own, resized, gets a ^FB in the file; Undo 
   expect(await saveAndRead(page)).toBe(template);
 });
 
+test('at 2×, a field’s bottom edge dragged one line down writes one more line into its ^FB', async ({
+  page,
+}) => {
+  const template =
+    '^XA\n^PW406\n^LL203\n^FO8,20^A0N,28,28^FDSoup^FS\n^FO8,80^A0N,20,20^FB300,1,0,L^FDSecond^FS\n^XZ\n';
+  writeFileSync(templatePath, template);
+  const canvas = await openDesigner(page, '2×');
+  const field = canvas.locator('larkmint-text-element', { hasText: 'Second' });
+  await select(field);
+  const box = (await field.boundingBox())!;
+  expect(box.height).toBe(40);
+  // 44 screen pixels at 2× are 22 dots: one line of 20, the rest snapped away.
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 2 }, { x: 0, y: 44 });
+  await expect(templateText(page)).toHaveValue(template.replace('^FB300,1,0,L', '^FB300,2,0,L'));
+  await expect.poll(async () => (await field.boundingBox())!.height).toBe(80);
+  expect(await saveAndRead(page)).toBe(template.replace('^FB300,1,0,L', '^FB300,2,0,L'));
+});
+
 test('the selected element’s values are typed as numbers and reach the file', async ({ page }) => {
   const canvas = await openDesigner(page);
   const band = canvas.locator('larkmint-line-element').first();
