@@ -417,6 +417,7 @@ test('a CR LF file with a byte order mark opens on the drawing and keeps both wh
   const canvas = await openDesigner(page);
   await expect(canvas).toContainText('CHICKEN BREAST');
   await expect(templateText(page)).toHaveValue(SAMPLE);
+  await expect(page.getByTestId('file-format')).toHaveText('UTF-8, CR LF');
   await select(canvas.locator('larkmint-text-element', { hasText: 'Pechuga de pollo' }));
   await page.keyboard.press('ArrowDown');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -435,6 +436,7 @@ test('a ^CI27 file keeps its bytes on every line not edited', async ({ page }) =
   expect(original.includes(0xb0)).toBe(true);
   writeFileSync(templatePath, original);
   const canvas = await openDesigner(page);
+  await expect(page.getByTestId('file-format')).toHaveText('WINDOWS-1252, LF');
   await expect(
     canvas.locator('larkmint-text-element', { hasText: /^Keep below 41°F$/ }),
   ).toHaveCount(1);

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 import { stores } from '../fixtures';
 import { sendJson, type Route } from '../route';
-import { readTemplateFile, writeTemplateFile } from './template-file';
+import { readTemplateFile, writeTemplateFile, type TemplateFile } from './template-file';
 
 /** One file open in the template designer. */
 export interface DesignerSession {
@@ -93,12 +93,9 @@ export function designerRoutes(session: DesignerSession): Route[] {
   };
 
   const open = authorized(session, async () => {
-    let template: string;
-    let encoding: string;
+    let file: TemplateFile;
     try {
-      const file = readTemplateFile(await readFile(session.templatePath));
-      template = file.text;
-      encoding = file.encoding;
+      file = readTemplateFile(await readFile(session.templatePath));
     } catch (error) {
       return failed(500, `Cannot read the template: ${(error as Error).message}`);
     }
@@ -114,8 +111,9 @@ export function designerRoutes(session: DesignerSession): Route[] {
       status: 200,
       body: {
         templateName: basename(session.templatePath),
-        template,
-        encoding,
+        template: file.text,
+        encoding: file.encoding,
+        lineEnds: file.newline === '\r\n' ? 'CR LF' : 'LF',
         productName: session.productPath ? basename(session.productPath) : null,
         product,
         stores: stores.map((store) => ({ id: store.id, address: store.formatted })),

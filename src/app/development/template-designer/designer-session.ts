@@ -8,6 +8,8 @@ export interface DesignerSessionAnswer {
   template: string;
   /** How the file's bytes are read ("utf-8", "windows-1252" or "latin1"). */
   encoding?: string;
+  /** The line ends the file's new lines get: "CR LF" or "LF". */
+  lineEnds?: string;
   productName: string | null;
   product: string | null;
   stores: { id: number; address: string }[];

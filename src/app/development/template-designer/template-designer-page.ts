@@ -62,6 +62,8 @@ export class TemplateDesignerPage {
   protected readonly model = signal<TemplateDesignerModel | null>(null);
   protected readonly loadError = signal<string | null>(null);
   protected readonly templateName = signal('');
+  /** How the file is saved: its encoding and line ends. */
+  protected readonly fileFormat = signal('');
   protected readonly status = signal('');
   protected readonly savedText = signal<string | null>(null);
 
@@ -168,6 +170,9 @@ export class TemplateDesignerPage {
       return;
     }
     this.templateName.set(session.templateName);
+    this.fileFormat.set(
+      [session.encoding?.toUpperCase(), session.lineEnds].filter(Boolean).join(', '),
+    );
     this.catalogs.set(catalogChoices(session));
     let product: Product | null = null;
     if (session.product !== null) {
