@@ -84,7 +84,9 @@ export async function runDesigner(args: readonly string[]): Promise<number> {
   process.on('SIGINT', () => stop(130));
   process.on('SIGTERM', () => stop(143));
   process.on('SIGHUP', () => stop(129));
-  process.on('exit', () => killGroup(app, 'SIGKILL'));
+  process.on('exit', () => {
+    if (!stopping) killGroup(app, 'SIGKILL');
+  });
   app.on('exit', () => {
     if (!stopping) {
       console.error('The development server stopped.');
@@ -139,7 +141,7 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   while (Date.now() < until && groupAlive(child.pid)) {
     await new Promise((done) => setTimeout(done, 100));
   }
-  killGroup(child, 'SIGKILL');
+  if (groupAlive(child.pid)) killGroup(child, 'SIGKILL');
 }
 
 function groupAlive(pid: number): boolean {
