@@ -4,10 +4,14 @@ import { debugLog } from '../label/debug-log';
 /** The face of the readable digits under a barcode. */
 export const LABEL_FONT = 'ATTriumvirateCondensed';
 
+/** Digits that stand in for a barcode's data while it has none that can be drawn. */
+const STAND_IN = '00000000000';
+
 /**
  * Draws `data` as a UPC-A barcode onto `surface` (an SVG or canvas element), its bars
  * `barHeight` pixels high with the digits under them, no margin and no background. The surface
- * is cleared first; data the renderer refuses leaves it blank and is noted in the debug log.
+ * is cleared first; data the renderer refuses (a placeholder without a value, for instance)
+ * leaves it blank, an SVG surface the size a barcode takes, and is noted in the debug log.
  * Answers whether a barcode was drawn.
  */
 export function drawUpcA(
@@ -16,6 +20,23 @@ export function drawUpcA(
   barHeight: number,
 ): boolean {
   clear(surface);
+  const valid = render(surface, data, barHeight);
+  if (!valid) {
+    clear(surface);
+    debugLog('Invalid Barcode Data');
+    // Blank, but as large as the barcode it stands for, not the browser's 300 by 150.
+    if (surface instanceof SVGElement && render(surface, STAND_IN, barHeight)) {
+      surface.replaceChildren();
+    }
+  }
+  return valid;
+}
+
+function render(
+  surface: SVGSVGElement | HTMLCanvasElement,
+  data: string,
+  barHeight: number,
+): boolean {
   let valid = false;
   try {
     JsBarcode(surface, data, {
@@ -35,10 +56,6 @@ export function drawUpcA(
     });
   } catch {
     valid = false;
-  }
-  if (!valid) {
-    clear(surface);
-    debugLog('Invalid Barcode Data');
   }
   return valid;
 }

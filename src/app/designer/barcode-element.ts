@@ -12,7 +12,13 @@ import type { BarcodeElement as BarcodeFieldElement } from '../label/editor';
 import { drawUpcA } from './barcode-drawing';
 import type { CanvasPoint } from './element-geometry';
 import { ELEMENT_OUTLINE_STYLES, ElementViewBase } from './element-view-base';
-import { modifiers, type Interactable, type PointerMoveEvent } from './pointer-interaction';
+import {
+  canvasScale,
+  inDots,
+  modifiers,
+  type Interactable,
+  type PointerMoveEvent,
+} from './pointer-interaction';
 
 /** How near, in pixels, a dragged barcode is caught by a snapping target. */
 const SNAP_RANGE = 5;
@@ -34,6 +40,13 @@ const SNAP_RANGE = 5;
       }
       .surface {
         display: block;
+      }
+      :host(.interactive.placeholder) .surface {
+        background: repeating-linear-gradient(
+          45deg,
+          rgba(0, 0, 0, 0.12) 0 4px,
+          transparent 4px 8px
+        );
       }
     `,
   ],
@@ -64,7 +77,13 @@ export class BarcodeElement extends ElementViewBase<BarcodeFieldElement> {
     afterRenderEffect(() => {
       this.version();
       const element = this.element();
-      drawUpcA(this.surface().nativeElement, element.getText(), element.getHeight() / 2);
+      const drawn = drawUpcA(
+        this.surface().nativeElement,
+        element.getText(),
+        element.getHeight() / 2,
+      );
+      // Data with no barcode yet (a placeholder) shows as a box where it prints.
+      this.host.classList.toggle('placeholder', !drawn);
     });
     effect(() => {
       this.snappingPoints();
@@ -72,17 +91,16 @@ export class BarcodeElement extends ElementViewBase<BarcodeFieldElement> {
     });
   }
 
-  // A barcode that loads selected drags only once it has been selected anew.
-  protected override interactiveOnLoad(): boolean {
-    return false;
-  }
-
   protected configure(interactable: Interactable): void {
+    // Pointer moves are in screen pixels and the canvas may be drawn scaled; the snapping
+    // points are in dots.
+    const scale = () => canvasScale(this.host.parentElement);
     const targets = this.snappingPoints().flatMap((point) => [
-      { x: point.x - 1, range: SNAP_RANGE },
-      { y: point.y - 1, range: SNAP_RANGE },
+      () => ({ x: (point.x - 1) * scale(), range: SNAP_RANGE * scale() }),
+      () => ({ y: (point.y - 1) * scale(), range: SNAP_RANGE * scale() }),
     ]);
-    const move = (event: PointerMoveEvent) => {
+    const move = (moved: PointerMoveEvent) => {
+      const event = inDots(moved, scale());
       const element = this.element();
       const { x, y } = element.getCoordinates();
       element.setCoordinates(x + event.dx, y + event.dy);

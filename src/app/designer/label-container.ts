@@ -37,8 +37,10 @@ import {
 import { ELEMENT_VIEW_TABLE, ElementViewTable } from './element-view-table';
 import { LineElement } from './line-element';
 import {
+  canvasScale,
+  dotGrid,
+  dotSize,
   modifiers,
-  snappers,
   PointerInteraction,
   type PointerMoveEvent,
 } from './pointer-interaction';
@@ -217,14 +219,17 @@ export class LabelContainer implements OnInit, OnChanges {
       edges: { left: false, top: false, right: true, bottom: true },
       modifiers: [
         modifiers.snapEdges({
-          targets: [snappers.grid({ x: LABEL_SIZE_STEP, y: LABEL_SIZE_STEP })],
+          targets: [dotGrid({ x: LABEL_SIZE_STEP, y: LABEL_SIZE_STEP }, () => this.scale())],
           range: Infinity,
           offset: 'self',
         }),
-        modifiers.restrictSize({ min: { width: LABEL_SIZE_STEP, height: LABEL_SIZE_STEP } }),
+        modifiers.restrictSize({
+          min: dotSize(LABEL_SIZE_STEP, LABEL_SIZE_STEP, () => this.scale()),
+        }),
       ],
       listeners: {
-        move: (event: PointerMoveEvent) => this.resizedTo(event.rect.width, event.rect.height),
+        move: (event: PointerMoveEvent) =>
+          this.resizedTo(event.rect.width / this.scale(), event.rect.height / this.scale()),
         end: () => this.reflowViews(),
       },
     }),
@@ -407,16 +412,23 @@ export class LabelContainer implements OnInit, OnChanges {
     );
   }
 
+  // Screen pixels over the canvas's own: the canvas may be drawn scaled.
+  private scale(): number {
+    return canvasScale(this.host);
+  }
+
+  // In dots, however large the canvas is drawn.
   private rectOf(element: BaseElement): CanvasRect | undefined {
     const view = this.views.get(element);
     if (!view || !view.host.isConnected) return undefined;
     const origin = this.host.getBoundingClientRect();
     const rect = view.host.getBoundingClientRect();
+    const scale = this.scale();
     return {
-      left: rect.left - origin.left,
-      top: rect.top - origin.top,
-      width: rect.width,
-      height: rect.height,
+      left: (rect.left - origin.left) / scale,
+      top: (rect.top - origin.top) / scale,
+      width: rect.width / scale,
+      height: rect.height / scale,
     };
   }
 }

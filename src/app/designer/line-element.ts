@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import type { GraphicBoxElement } from '../label/editor';
 import { ElementViewBase } from './element-view-base';
 import {
+  canvasScale,
+  dotGrid,
+  inDots,
   modifiers,
-  snappers,
   type Interactable,
   type PointerMoveEvent,
 } from './pointer-interaction';
@@ -81,14 +83,17 @@ export class LineElement extends ElementViewBase<GraphicBoxElement> {
   });
 
   protected configure(interactable: Interactable): void {
+    // Pointer moves are in screen pixels; the canvas may be drawn scaled.
+    const scale = () => canvasScale(this.host.parentElement);
     interactable
       .draggable({
         modifiers: [
           modifiers.restrictRect({ restriction: 'parent' }),
-          modifiers.snap({ targets: [snappers.grid({ x: 1, y: 1 })], offset: 'parent' }),
+          modifiers.snap({ targets: [dotGrid({ x: 1, y: 1 }, scale)], offset: 'parent' }),
         ],
         listeners: {
-          move: (event: PointerMoveEvent) => {
+          move: (move: PointerMoveEvent) => {
+            const event = inDots(move, scale());
             const element = this.element();
             const { x, y } = element.getCoordinates();
             element.setCoordinates(x + event.dx, y + event.dy);
@@ -106,7 +111,8 @@ export class LineElement extends ElementViewBase<GraphicBoxElement> {
         edges: { left: false, top: false, right: true, bottom: true },
         modifiers: [modifiers.restrictEdges({ outer: 'parent' })],
         listeners: {
-          move: (event: PointerMoveEvent) => {
+          move: (move: PointerMoveEvent) => {
+            const event = inDots(move, scale());
             this.element().setDimensions({
               width: Math.abs(Math.trunc(event.rect.width)),
               height: Math.abs(Math.trunc(event.rect.height)),

@@ -72,3 +72,63 @@ export class InteractionSwitch {
 
 export const modifiers = interact.modifiers;
 export const snappers = interact.snappers;
+
+/**
+ * How many screen pixels one dot of `canvas` takes: 1 unless the canvas is drawn scaled (a
+ * zoom of the designer, a preview fitted to a narrow screen).
+ */
+export function canvasScale(canvas: Element | null | undefined): number {
+  if (!(canvas instanceof HTMLElement) || canvas.offsetWidth === 0) return 1;
+  const scale = canvas.getBoundingClientRect().width / canvas.offsetWidth;
+  return scale > 0 && Number.isFinite(scale) ? scale : 1;
+}
+
+/** A pointer move measured in dots of a canvas drawn at `scale`. */
+export function inDots(event: PointerMoveEvent, scale: number): PointerMoveEvent {
+  if (scale === 1) return event;
+  const { rect, deltaRect } = event;
+  return {
+    dx: event.dx / scale,
+    dy: event.dy / scale,
+    rect: {
+      left: rect.left / scale,
+      top: rect.top / scale,
+      width: rect.width / scale,
+      height: rect.height / scale,
+    },
+    deltaRect: deltaRect && {
+      left: deltaRect.left / scale,
+      top: deltaRect.top / scale,
+      right: deltaRect.right / scale,
+      bottom: deltaRect.bottom / scale,
+    },
+    edges: event.edges,
+  };
+}
+
+type SnapFunction = ReturnType<typeof interact.snappers.grid>;
+
+/** A snapping grid of `step` dots that follows the canvas's scale as it is when snapping. */
+export function dotGrid(step: { x: number; y: number }, scale: () => number): SnapFunction {
+  const base = interact.snappers.grid(step);
+  const snap = ((...args: Parameters<SnapFunction>) => {
+    const factor = scale();
+    return interact.snappers.grid({ x: step.x * factor, y: step.y * factor })(...args);
+  }) as SnapFunction;
+  return Object.assign(snap, { grid: base.grid, coordFields: base.coordFields });
+}
+
+/** A smallest size of `width` by `height` dots at the canvas's scale, for restrictSize. */
+export function dotSize(width: number, height: number, scale: () => number) {
+  return () => {
+    const factor = scale();
+    return {
+      left: 0,
+      top: 0,
+      right: width * factor,
+      bottom: height * factor,
+      width: width * factor,
+      height: height * factor,
+    };
+  };
+}

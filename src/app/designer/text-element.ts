@@ -14,8 +14,11 @@ import { displayText, resizeTextField } from './element-geometry';
 import { inkArea, layoutPrintedText, paintText, printedFieldOf, screenFont } from './printed';
 import { ELEMENT_OUTLINE_STYLES, ElementViewBase } from './element-view-base';
 import {
+  canvasScale,
+  dotGrid,
+  dotSize,
+  inDots,
   modifiers,
-  snappers,
   type Interactable,
   type PointerMoveEvent,
 } from './pointer-interaction';
@@ -250,11 +253,14 @@ export class TextElement extends ElementViewBase<TextFieldElement> {
   protected configure(interactable: Interactable): void {
     const font = Math.max(1, this.font());
     const rotated = this.rotated();
+    // Pointer moves are in screen pixels; the canvas may be drawn scaled.
+    const scale = () => canvasScale(this.host.parentElement);
     interactable
       .draggable({
         modifiers: [modifiers.restrictRect({ restriction: 'parent' })],
         listeners: {
-          move: (event: PointerMoveEvent) => {
+          move: (move: PointerMoveEvent) => {
+            const event = inDots(move, scale());
             const element = this.element();
             const { x, y } = element.getCoordinates();
             element.setCoordinates(x + event.dx, y + event.dy);
@@ -273,16 +279,17 @@ export class TextElement extends ElementViewBase<TextFieldElement> {
           : { left: true, right: true, bottom: true, top: false },
         modifiers: [
           modifiers.snapEdges({
-            targets: [snappers.grid(rotated ? { x: font, y: 1 } : { x: 1, y: font })],
+            targets: [dotGrid(rotated ? { x: font, y: 1 } : { x: 1, y: font }, scale)],
             // Edge snapping catches nothing unless given a range.
             range: Infinity,
             offset: 'parent',
           }),
           modifiers.restrictEdges({ outer: 'parent' }),
-          modifiers.restrictSize({ min: { width: font - 1, height: font - 1 } }),
+          modifiers.restrictSize({ min: dotSize(font - 1, font - 1, scale) }),
         ],
         listeners: {
-          move: (event: PointerMoveEvent) => {
+          move: (move: PointerMoveEvent) => {
+            const event = inDots(move, scale());
             const element = this.element();
             const next = resizeTextField(
               { ...element.getCoordinates(), maxLines: element.getMaxLines(), width: 0 },

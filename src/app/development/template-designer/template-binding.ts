@@ -4,6 +4,7 @@ import {
   TextFieldElement,
   type BaseElement,
   type LMDLEditor,
+  type ZPLCommand,
   type ZPLEntry,
   type ZPLFieldTypeset,
 } from '../../label';
@@ -78,6 +79,10 @@ export class TemplateBinding {
   private readonly heightAtStart: number;
   /** The ^FT a text field's origin was made from, which the field does not hold itself. */
   private readonly typesets = new Map<BaseElement, ZPLFieldTypeset>();
+  /** The command objects the template's entries hold. */
+  private readonly entryData = new Set<unknown>();
+  /** Commands of an element that the template did not write, as they were when bound. */
+  private readonly unwritten = new Map<unknown, string>();
 
   /**
    * `editor` must just have been built from `text` (or reset with it). Throws when the text's
@@ -99,6 +104,12 @@ export class TemplateBinding {
     this.widthAtStart = editor.labelWidth;
     this.heightAtStart = editor.labelHeight;
     this.bindTypesets(entries);
+    for (const entry of entries) if (entry.data !== null) this.entryData.add(entry.data);
+    for (const element of this.elementsAtStart) {
+      for (const part of this.commandsOf(element)) {
+        if (!this.entryData.has(part)) this.unwritten.set(part, part.toZPL());
+      }
+    }
     entries.forEach((entry, index) => {
       const data = entry.data;
       const owner = this.elementsAtStart.find(
@@ -148,6 +159,9 @@ export class TemplateBinding {
         edits.push({ start: span.start, end: span.end, text: now });
       }
     }
+    for (const element of this.elementsAtStart) {
+      if (remaining.has(element)) edits.push(...this.ownCommandInsertions(element));
+    }
     const headEdit = this.sizeInsertions();
     if (headEdit) edits.push(headEdit);
     const added = this.editor.elements.filter((element) => !this.elementsAtStart.includes(element));
@@ -159,6 +173,34 @@ export class TemplateBinding {
       edits.push({ start: at, end: at, text: lead + lines.join('\n') + '\n' });
     }
     return applyEdits(this.text, edits);
+  }
+
+  // The origin, font and block an element draws from, as far as they can be written into its field.
+  private commandsOf(element: BaseElement): ZPLCommand[] {
+    if (element instanceof TextFieldElement) {
+      const origin = this.typesets.has(element) ? [] : [element.coordinates];
+      return [...origin, element.font, element.field_block];
+    }
+    return [];
+  }
+
+  /**
+   * Commands a field draws from that no entry of the template writes, once they differ from
+   * what the field started with (a block given to a field that had none, or a command of its
+   * own in place of one it shared): written into the field, before its field data.
+   */
+  private ownCommandInsertions(element: BaseElement): Edit[] {
+    if (!(element instanceof TextFieldElement)) return [];
+    const text = this.commandsOf(element)
+      .filter((part) => !this.entryData.has(part) && this.unwritten.get(part) !== part.toZPL())
+      .map((part) => part.toZPL())
+      .join('');
+    if (text === '') return [];
+    const entries = this.editor.entries;
+    const data = entries.findIndex((entry) => entry.data === element.field_data);
+    if (data < 0) return [];
+    const at = this.spans[entries[data - 1]?.type === 'CARET' ? data - 1 : data].start;
+    return [{ start: at, end: at, text }];
   }
 
   // A field placed by ^FT keeps its top-left corner; its ^FT is written back as the baseline.
@@ -192,33 +234,59 @@ export class TemplateBinding {
     this.bindings.push({ index, written: current(), current });
   }
 
-  // The text of a deleted element's own entries, from its first caret to its field separator.
+  /**
+   * The text of a deleted element: its whole field, from its origin (or its first own command)
+   * to its field separator, keeping only an origin or font inside it that a field left still
+   * draws from; and its own commands outside the field.
+   */
   private removal(element: BaseElement, kept: ReadonlySet<unknown>): Range[] {
     const entries = this.editor.entries;
-    const parts = new Set(this.partsOf(element).filter((part) => part !== null && !kept.has(part)));
-    const owned = entries
+    const parts = new Set<unknown>(this.partsOf(element).filter((part) => part !== null));
+    const mine = entries
       .map((entry, index) => (parts.has(entry.data) ? index : -1))
       .filter((index) => index >= 0);
-    if (owned.length === 0) return [];
-    let first = owned[0];
-    let last = owned[owned.length - 1];
+    if (mine.length === 0) return [];
+    const key = mine[mine.length - 1];
+    let runStart = key;
+    while (runStart > 0 && entries[runStart - 1].type !== 'FS') runStart--;
+    let runEnd = key;
+    if (entries[key].type !== 'TOKEN') {
+      while (runEnd + 1 < entries.length && entries[runEnd].type !== 'FS') runEnd++;
+      if (entries[runEnd].type !== 'FS') runEnd = key;
+    }
+    const starts = [
+      ...mine.filter((index) => index >= runStart && !kept.has(entries[index].data)),
+      ...entries
+        .map((entry, index) => index)
+        .filter(
+          (index) =>
+            index >= runStart && index <= key && ['FO', 'FT'].includes(entries[index].type),
+        ),
+      key,
+    ];
+    let first = Math.min(...starts);
     if (entries[first - 1]?.type === 'CARET') first--;
-    if (entries[last + 1]?.type === 'CARET' && entries[last + 2]?.type === 'FS') last += 2;
-    const between = entries.slice(first, last + 1);
-    const whole = between.every(
-      (entry, offset) =>
-        owned.includes(first + offset) ||
-        entry.type === 'CARET' ||
-        entry.type === 'FS' ||
-        entry.type === 'NEWLINE' ||
-        entry.type === 'GENERIC_ZPL_COMMAND',
-    );
-    const ranges: [number, number][] = whole
-      ? [[first, last]]
-      : owned.map((index) => [entries[index - 1]?.type === 'CARET' ? index - 1 : index, index]);
-    return ranges.map(([from, to]) =>
-      this.lineAwareRange(this.spans[from].start, this.spans[to].end),
-    );
+    // Inside the field: everything but what other fields still need to be drawn at all.
+    const needed = (index: number) =>
+      kept.has(entries[index].data) && ['FO', 'FT', 'A'].includes(entries[index].type);
+    const ranges: [number, number][] = [];
+    let from: number | null = null;
+    for (let index = first; index <= runEnd; index++) {
+      const keep =
+        needed(index) || (entries[index].type === 'CARET' && index < runEnd && needed(index + 1));
+      if (keep) {
+        if (from !== null) ranges.push([from, index - 1]);
+        from = null;
+      } else from ??= index;
+    }
+    if (from !== null) ranges.push([from, runEnd]);
+    // Own commands before the field, each with its caret.
+    for (const index of mine) {
+      if (index < first && !kept.has(entries[index].data)) {
+        ranges.push([entries[index - 1]?.type === 'CARET' ? index - 1 : index, index]);
+      }
+    }
+    return ranges.map(([a, b]) => this.lineAwareRange(this.spans[a].start, this.spans[b].end));
   }
 
   // A range to delete, widened to its whole line when nothing else would be left on it.

@@ -115,6 +115,40 @@ describe('writing drawing changes into the template text', () => {
     expect(LMDLEditor.fromZPL(binding.write()).zpl).toBe(editor.zpl);
   });
 
+  it('gives a resized field without a block of its own a ^FB in its field, and only there', () => {
+    const template =
+      '^XA\n^FO8,6^A0N,28,28^FB390,1,0,C^FDName^FS\n^FO8,42^A0N,20,20^FDPhase^FS\n^XZ\n';
+    const before = model('^XA\n^FO8,42^A0N,20,20^FDPhase^FS\n^XZ\n');
+    const field = textField(before, 0);
+    before.beginGesture();
+    field.setWidth(150);
+    field.setMaxLines(2);
+    before.endGesture();
+    expect(before.text).toBe('^XA\n^FO8,42^A0N,20,20^FB150,2,0,L^FDPhase^FS\n^XZ\n');
+    expect(before.canUndo).toBe(true);
+    expect(before.editor.elements[0]).toBe(field);
+    before.undo();
+    expect(before.text).toBe('^XA\n^FO8,42^A0N,20,20^FDPhase^FS\n^XZ\n');
+
+    // A field after one with a block: the earlier field's ^FB stays as written.
+    const designer = model(template);
+    textField(designer, 1).setWidth(290);
+    expect(changedLines(template, designer.text)).toEqual([
+      '^FO8,42^A0N,20,20^FB290,1,0,L^FDPhase^FS',
+    ]);
+  });
+
+  it('deletes a field whole, its shared block with it, and leaves the rest as written', () => {
+    const designer = model();
+    designer.editor.selectedElement = designer.editor.elements[1];
+    designer.deleteSelected();
+    expect(designer.text).toBe(SAMPLE.replace(/^\^FO8,6\^.*\n/m, ''));
+    const barcode = model();
+    barcode.editor.selectedElement = barcode.editor.elements[8];
+    barcode.deleteSelected();
+    expect(barcode.text).toBe(SAMPLE.replace(/^\^FO208,96\^BU.*\n/m, ''));
+  });
+
   it('gives a label resized without ^PW or ^LL those commands after ^XA', () => {
     const designer = model('^XA\n^FO5,5^A0N,20,20^FDHi^FS\n^XZ');
     designer.editor.labelWidth = 609;

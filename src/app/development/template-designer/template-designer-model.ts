@@ -10,6 +10,7 @@ import {
   type BaseElement,
   type TokenResolver,
 } from '../../label';
+import { elementValues, setElementValue, type ElementValue, type ValueKey } from './element-values';
 import { TemplateBinding } from './template-binding';
 import {
   labelResolver,
@@ -188,6 +189,18 @@ export class TemplateDesignerModel {
     element.setCoordinates(to.x, to.y);
   }
 
+  /** The selected element's values that can be typed. */
+  get selectedValues(): ElementValue[] {
+    return this.usable ? elementValues(this.selected) : [];
+  }
+
+  /** Writes a typed value into the selected element; false when it is not one it takes. */
+  setSelectedValue(key: ValueKey, typed: string): boolean {
+    const selected = this.selected;
+    if (!selected || !this.usable) return false;
+    return setElementValue(selected, key, typed);
+  }
+
   /** Adds a placeholder at the end of the selected text field; false when none is selected. */
   insertPlaceholder(placeholder: string): boolean {
     const selected = this.selected;
@@ -260,14 +273,11 @@ export class TemplateDesignerModel {
     if (text === this.current) return;
     if (this.gesture !== 'recorded') this.record('other');
     if (this.gesture === 'started') this.gesture = 'recorded';
+    // The binding stays with the text the editor was built from and writes every change since,
+    // so the elements (and a drag or resize under way) live on.
     this.current = text;
     this.drawn = text;
-    try {
-      this.binding = new TemplateBinding(text, this.editor);
-    } catch {
-      this.load(text, this.selectedIndex());
-      return;
-    }
+    this.problemList = templateProblems(text, this.labelValues);
     this.resolverForValues = labelResolver(text, this.labelValues);
     this.changes.next();
   }

@@ -3,10 +3,13 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
+  ElementRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { Product } from '../../catalog/catalog-records';
 import { LabelContainer } from '../../designer';
 import { isUseByColumn, parseDateTime, UseByColumn } from '../../label';
@@ -18,7 +21,9 @@ import {
 } from './designer-session';
 import { PLACEHOLDER_CHOICES } from './placeholder-choices';
 import { TemplateDesignerModel, type NewElementKind } from './template-designer-model';
+import type { ValueKey } from './element-values';
 import { problemText } from './template-problems';
+import { fitScale, ZOOMS, type Zoom } from './zoom';
 
 const FILE_PRODUCT = 'file';
 
@@ -41,17 +46,24 @@ function localInputValue(date: Date): string {
   imports: [LabelContainer],
   templateUrl: './template-designer-page.html',
   styleUrl: './template-designer-page.scss',
-  host: { '(document:keydown)': 'keydown($event)', '(window:pointerup)': 'gestureEnd()' },
+  host: {
+    '(document:keydown)': 'keydown($event)',
+    '(window:pointerup)': 'gestureEnd()',
+    '(window:resize)': 'measureRoom()',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TemplateDesignerPage {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private client: DesignerSessionClient | null = null;
   private readonly revision = signal(0);
 
   protected readonly model = signal<TemplateDesignerModel | null>(null);
   protected readonly loadError = signal<string | null>(null);
   protected readonly templateName = signal('');
+  /** How the file is saved: its encoding and line ends. */
+  protected readonly fileFormat = signal('');
   protected readonly status = signal('');
   protected readonly savedText = signal<string | null>(null);
 
@@ -71,11 +83,35 @@ export class TemplateDesignerPage {
   ];
   protected readonly time = signal(localInputValue(new Date()));
 
+  protected readonly zooms = ZOOMS;
+  protected readonly zoom = signal<Zoom>('fit');
+  /** The room the stage gives the label, in screen pixels. */
+  private readonly room = signal({ width: 0, height: 0 });
+  private readonly stage = viewChild<ElementRef<HTMLElement>>('stage');
+  private gesturing = false;
+  private lastScale = 1;
+
+  /** Screen pixels per dot the label is drawn at; kept while a drag or resize is under way. */
+  protected readonly scale = computed(() => {
+    const state = this.state();
+    const zoom = this.zoom();
+    if (!state) return 1;
+    if (this.gesturing) return this.lastScale;
+    const scale =
+      zoom === 'fit' ? fitScale(state.labelWidth, state.labelHeight, this.room()) : zoom;
+    this.lastScale = scale;
+    return scale;
+  });
+
   protected readonly state = computed(() => {
     this.revision();
     const model = this.model();
     if (!model) return null;
     return {
+      labelWidth: model.editor.labelWidth,
+      labelHeight: model.editor.labelHeight,
+      values: model.selectedValues,
+      selectedType: model.selected?.type ?? null,
       text: model.text,
       problems: model.problems.map(problemText),
       usable: model.usable,
@@ -100,27 +136,43 @@ export class TemplateDesignerPage {
     };
     window.addEventListener('beforeunload', warn);
     destroyRef.onDestroy(() => window.removeEventListener('beforeunload', warn));
+    // The fitting zoom follows the room the stage has.
+    const observer = new ResizeObserver(() => this.measureRoom());
+    effect(() => {
+      const stage = this.stage()?.nativeElement;
+      if (stage) observer.observe(stage);
+    });
+    destroyRef.onDestroy(() => observer.disconnect());
     void this.open(destroyRef);
   }
 
   private async open(destroyRef: DestroyRef): Promise<void> {
     const query = this.route.snapshot.queryParamMap;
     const server = query.get('server');
-    const token = query.get('token');
-    if (!server || !token) {
+    if (!server) {
       this.loadError.set('Open the designer with: npm run label -- design <template.zpl>');
       return;
     }
-    const client = new DesignerSessionClient(server, token);
+    const client = new DesignerSessionClient(server, sessionStorage);
     this.client = client;
     let session;
     try {
+      await client.claim(query.get('code'));
+      // The code is spent: the address no longer shows it.
+      void this.router.navigate([], {
+        queryParams: { code: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
       session = await client.open();
     } catch (error) {
       this.loadError.set(`The template could not be opened: ${(error as Error).message}`);
       return;
     }
     this.templateName.set(session.templateName);
+    this.fileFormat.set(
+      [session.encoding?.toUpperCase(), session.lineEnds].filter(Boolean).join(', '),
+    );
     this.catalogs.set(catalogChoices(session));
     let product: Product | null = null;
     if (session.product !== null) {
@@ -241,11 +293,45 @@ export class TemplateDesignerPage {
   }
 
   protected gestureStart(): void {
+    this.gesturing = true;
     this.model()?.beginGesture();
   }
 
   protected gestureEnd(): void {
     this.model()?.endGesture();
+    if (this.gesturing) {
+      this.gesturing = false;
+      this.revision.update((value) => value + 1);
+    }
+  }
+
+  protected setZoom(zoom: Zoom): void {
+    this.zoom.set(zoom);
+  }
+
+  /** A value typed into the panel of the selected element; one that does not fit is put back. */
+  protected setValue(key: ValueKey, input: HTMLInputElement | HTMLSelectElement): void {
+    const model = this.model();
+    if (!model) return;
+    if (model.setSelectedValue(key, input.value)) {
+      this.status.set('');
+    } else {
+      const shown = model.selectedValues.find((value) => value.key === key);
+      if (shown) input.value = String(shown.value);
+      this.status.set(`That ${shown?.label.toLowerCase() ?? 'value'} cannot be used`);
+    }
+    this.revision.update((value) => value + 1);
+  }
+
+  protected measureRoom(): void {
+    const stage = this.stage()?.nativeElement;
+    if (!stage) return;
+    const style = getComputedStyle(stage);
+    const padX = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    this.room.set({
+      width: Math.max(0, stage.clientWidth - padX),
+      height: Math.max(0, window.innerHeight * 0.6),
+    });
   }
 
   protected keydown(event: KeyboardEvent): void {
