@@ -228,7 +228,9 @@ test.describe('print history', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await simulatorConnections(page))[printed]!.text).toBe(first);
 
-    // One product of the job: its own labels, as they were.
+    // One product of the job, a minute later (a report made at the same second as another of
+    // the same content would be signed the same, and the server keeps a signature once).
+    await page.clock.setFixedTime(at(121));
     await historyPage(page)
       .getByRole('button', {
         name: 'Reprint 1 label of Romaine Lettuce, printed Tue 3/10 10:15 AM',
@@ -246,7 +248,7 @@ test.describe('print history', () => {
 
     const jobs = await keptJobs(page, 3);
     expect(jobs.map((job) => [job['printedAt'], job['labelCount'], job['reprintOf']])).toEqual([
-      ['2026-03-10T12:15:00-05:00', 1, '2026-03-10T10:15:00-05:00'],
+      ['2026-03-10T12:16:00-05:00', 1, '2026-03-10T10:15:00-05:00'],
       ['2026-03-10T12:15:00-05:00', 3, '2026-03-10T10:15:00-05:00'],
       ['2026-03-10T10:15:00-05:00', 3, undefined],
     ]);
@@ -315,6 +317,7 @@ test.describe('print history', () => {
     await openStore(page);
     const first = await printCustomLabel(page, 'HOT\nSOUP', 2);
     await keptJobs(page, 1);
+    await page.clock.setFixedTime(at(1));
     await openHistory(page);
     const printed = (await simulatorConnections(page)).length;
     await historyPage(page)

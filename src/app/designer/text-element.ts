@@ -264,7 +264,10 @@ export class TextElement extends ElementViewBase<TextFieldElement> {
             const element = this.element();
             const { x, y } = element.getCoordinates();
             element.setCoordinates(x + event.dx, y + event.dy);
-            element.setWidth(Math.trunc(rotated ? event.rect.height : event.rect.width));
+            // A field without a block keeps printing without one: a move gives it no width.
+            if (!element.hasMadeBlock || element.getWidth() !== 0) {
+              element.setWidth(Math.trunc(rotated ? event.rect.height : event.rect.width));
+            }
           },
           end: () => {
             const element = this.element();
