@@ -219,7 +219,7 @@ const faultJourneys: {
     fault: 'service discovery never answers',
     faults: { discovery: 'timeout' },
     alert: 'Printing Error',
-    error: 'UNKNOWN_ERROR',
+    error: 'PRINTING_CONNECTION_TIMEOUT',
   },
   {
     fault: 'a write in the middle of the job fails',
