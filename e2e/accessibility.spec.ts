@@ -127,7 +127,7 @@ test.describe('accessibility', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // An alert of the page.
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect(presented(page, 'ion-alert')).toContainText('No Products Selected');
     await expectNoSeriousAxeViolations(page);
   });
@@ -141,7 +141,7 @@ test.describe('accessibility', () => {
     });
     await openPrintLabels(page, { employee_key: 'Dana' });
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
 
     const sheet = presented(page, 'ion-modal');
     await expect(sheet.locator('app-printer-setup-wizard')).toBeVisible();

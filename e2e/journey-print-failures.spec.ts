@@ -37,7 +37,7 @@ async function openWithSelection(
 }
 
 async function print(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PRINT' }).click();
+  await page.getByRole('button', { name: 'PRINT', exact: true }).click();
 }
 
 async function expectSelectionKept(page: Page): Promise<void> {

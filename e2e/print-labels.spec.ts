@@ -189,7 +189,7 @@ test.describe('print labels page', () => {
       'Sample Sour Cream',
     ]);
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
-    await expect(page.getByRole('button', { name: 'PRINT' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PRINT', exact: true })).toBeVisible();
     await expect(page.locator('.logo')).toHaveAttribute('src', '/assets/logo.jpg');
   });
 
@@ -403,7 +403,7 @@ test.describe('print labels page', () => {
     await plus(page, 'Black Beans', 2);
     await longPress(row(page, 'Black Beans').locator('.left'));
     await expect(page.getByRole('button', { name: 'CLOSE' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'PRINT' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'PRINT', exact: true })).toHaveCount(0);
     await row(page, 'Black Beans').getByRole('button', { name: 'Hide product' }).click();
     await expect(page.locator('.hidden-line')).toHaveText(/1 Hidden Products/);
     await expect(

@@ -62,7 +62,7 @@ test.describe('the words around a print', () => {
       ['a tap outside', () => page.mouse.click(4, 4)],
     ];
     for (const [answer, give] of answers) {
-      await page.getByRole('button', { name: 'PRINT' }).click();
+      await page.getByRole('button', { name: 'PRINT', exact: true }).click();
       await expect(asked, answer).toContainText(question);
       await expect(asked).toHaveAttribute('data-presented', 'yes');
       // Cancel comes first.
@@ -74,7 +74,7 @@ test.describe('the words around a print', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
 
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await asked.getByRole('button', { name: 'Print' }).click();
     await expect(printedToast(page)).toContainText('2 labels printed');
     const printed = await simulatorConnections(page);
@@ -85,7 +85,7 @@ test.describe('the words around a print', () => {
   test('a good print says how many labels went out, also without network', async ({ page }) => {
     await openWithPrinter(page);
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect(printedToast(page)).toContainText('1 label printed');
     // It sits above PRINT, clear of the header.
     const toastBox = (await printedToast(page).locator('.toast-wrapper').boundingBox())!;
@@ -97,7 +97,7 @@ test.describe('the words around a print', () => {
     await waitForProducts(page);
     await page.route('**/graphql', (route) => route.abort('internetdisconnected'));
     await chooseQuantity(page, 'Lime Wedges', 12);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect(printedToast(page)).toContainText('12 labels printed');
     await expect(
       page.locator('ion-toast', { hasText: 'unable to load the latest catalog' }),

@@ -105,7 +105,7 @@ test.describe('every phone size', () => {
       await waitForSimulator(page);
       await waitForProducts(page);
       await chooseQuantity(page, 'Lime Wedges', 1);
-      await page.getByRole('button', { name: 'PRINT' }).click();
+      await page.getByRole('button', { name: 'PRINT', exact: true }).click();
 
       const yes = wizard(page).getByRole('button', { name: 'YES' });
       await expect(wizard(page).getByText('Did a label print?')).toBeVisible({ timeout: 30_000 });

@@ -186,7 +186,7 @@ test.describe('settings page', () => {
 
     await back(page);
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await answerEmployeeName(page, 'Robin');
     await expect.poll(async () => (await simulatorConnections(page)).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
@@ -198,7 +198,7 @@ test.describe('settings page', () => {
     expect(await stored(page, 'employee_prompt_key')).toBe('false');
     await back(page);
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect.poll(async () => (await simulatorConnections(page)).length).toBe(2);
     await expect(alertTitled(page, 'Employee Name')).toHaveCount(0);
     const [, second] = await simulatorConnections(page);
@@ -237,7 +237,7 @@ test.describe('settings page', () => {
     });
     await back(page);
     await chooseQuantity(page, 'Romaine Lettuce', 12);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect
       .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
         timeout: 20_000,
