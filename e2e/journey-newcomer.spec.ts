@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { catalogForLocation } from '../dev-server/fixtures';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import { LabelCreator } from '../src/app/label/creator';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import type {} from '../src/app/development/canvas-test-host-page';
 
 // The label canvas alone, on the development build's test host page, wide enough for a label
