@@ -192,12 +192,15 @@ test.describe('print labels page', () => {
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
     await expect(page.getByRole('button', { name: 'PRINT', exact: true })).toBeVisible();
     await expect(page.locator('.logo')).toHaveAttribute('src', '/assets/logo.jpg');
+    await expect(page.locator('ion-header .store-name')).toHaveText('Sample catalog');
   });
 
   test('a STANDARD store offers its phases; a tap on one lists that column and clears quantities', async ({
     page,
   }) => {
     await openPage(page, bartonSprings);
+    // The store's catalog is named under the header.
+    await expect(page.locator('ion-header .store-name')).toHaveText('Barton Kitchen');
     const phases = page.locator('app-phase-selector .phase');
     await expect(phases).toHaveText(['Receiving', 'Prep', 'Production']);
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');

@@ -112,6 +112,12 @@ test.describe('settings page', () => {
       [expect.stringMatching(/^http:\/\/[^/]+\/tos$/), 'Larkmint Help'],
       [expect.stringMatching(/^http:\/\/[^/]+\/privacy-policy$/), 'Larkmint Help'],
     ]);
+    // The development build's server has a plain page behind each of them.
+    for (const [url] of opened as [string, string][]) {
+      const answer = await page.request.get(url);
+      expect(answer.status(), url).toBe(200);
+      expect(answer.headers()['content-type'], url).toMatch(/^text\/html/);
+    }
     await expect(item(page, '+18005550199').locator('a')).toHaveAttribute(
       'href',
       'tel:+18005550199',
@@ -138,11 +144,22 @@ test.describe('settings page', () => {
     await expect(item(page, 'Address')).toContainText(bartonSpringsStore.formatted);
 
     await item(page, 'Clear Saved Store').click();
-    await expect(toast(page, 'Saved store has been removed')).toBeVisible();
+    const removed = toast(page, 'Saved store has been removed');
+    await expect(removed).toBeVisible();
     // The lines follow the stored value: gone while the search runs.
     await expect(item(page, 'Support Code')).toHaveCount(0);
     await expect(item(page, 'Find My Store')).toBeVisible();
     expect(await addressRows(page)).toContain(bartonSpringsStore.formatted);
+    // The question says what to do, and the word about the removed store leaves its title and
+    // Cancel in sight.
+    const sheet = page.locator('app-address-challenge');
+    await expect(sheet.locator('.prompt')).toHaveText(
+      'Tap the address of the store you are in. Not listed? Tap Cancel.',
+    );
+    await expect(removed).toBeVisible();
+    const header = (await sheet.locator('ion-header').boundingBox())!;
+    const word = (await removed.locator('.toast-wrapper').boundingBox())!;
+    expect(word.y).toBeGreaterThanOrEqual(header.y + header.height);
     await pickAddress(page, bartonSpringsStore.formatted);
 
     await expect(item(page, 'Support Code')).toContainText(String(bartonSpringsStore.id));

@@ -127,6 +127,7 @@ export class PrintLabelsPage implements OnInit {
   readonly hiddenProducts = this.model.hiddenProducts;
   /** When the kept catalog in use was fetched, while the page works from one. */
   readonly offlineSince = this.model.offlineSince;
+  readonly storeName = this.model.storeName;
 
   readonly isStandard = this.model.isStandard;
   /** The selection as the batch-print popover opens (it covers the page while open). */
