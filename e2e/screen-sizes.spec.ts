@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
@@ -10,6 +10,34 @@ import {
   waitForSimulator,
   wizard,
 } from './journey-helpers';
+
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(800);
+  await target.page().mouse.up();
+}
+
+/** Marks sheets, popovers and alerts once fully shown (no longer sliding in). */
+async function markPresented(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const event of ['ionModalDidPresent', 'ionPopoverDidPresent']) {
+      document.addEventListener(event, (shown) => {
+        (shown.target as HTMLElement).dataset['presented'] = 'yes';
+      });
+    }
+  });
+}
+
+/** Each control can be brought wholly onto the screen (the sheet fits, or scrolls to it). */
+async function expectReachable(page: Page, ...controls: Locator[]): Promise<void> {
+  await expect(page.locator('[data-presented="yes"]').last()).toBeVisible();
+  for (const control of controls) {
+    await control.scrollIntoViewIfNeeded();
+    await expect(control).toBeInViewport({ ratio: 1 });
+  }
+}
 
 /** Today's common phones and a tablet, upright; each is also tried held sideways. */
 const upright = [
@@ -129,6 +157,88 @@ test.describe('every phone size', () => {
       await expect
         .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length)
         .toBe(2);
+    });
+  }
+
+  for (const { width, height } of sizes) {
+    test(`${width}×${height}: every other sheet shows or scrolls to its buttons`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize({ width, height });
+      await markPresented(page);
+      await seedStorage(page, { location: bartonSpringsStore, onboarding_prompt_key: 'true' });
+      await page.goto('/print-labels');
+      await waitForProducts(page);
+      await chooseQuantity(page, 'Black Beans', 1);
+
+      // The quantity sheet.
+      await page.locator('ion-searchbar input').fill('Black Beans');
+      const stepper = page.locator('app-print-labels-item app-number-stepper').first();
+      await stepper.scrollIntoViewIfNeeded();
+      await longPress(stepper);
+      const quantity = page.locator('app-custom-quantity');
+      await expectReachable(
+        page,
+        quantity.locator('input'),
+        quantity.getByRole('button', { name: 'Change' }),
+      );
+      await quantity.getByRole('button', { name: 'Change' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.locator('ion-searchbar input').fill('');
+
+      // The date-time sheet.
+      await page.locator('.set-time-link').click();
+      const dates = page.locator('app-offset-days');
+      await expectReachable(
+        page,
+        dates.getByRole('heading'),
+        dates.getByRole('button', { name: 'Cancel' }),
+        dates.getByRole('button', { name: 'CONFIRM' }),
+      );
+      await dates.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      // The batch print lists.
+      await page.locator('ion-chip.batch-chip').click();
+      const lists = page.locator('ion-popover.saved-lists-popover');
+      await expectReachable(page, lists.getByText('Save'));
+      await page.keyboard.press('Escape');
+      await expect(lists).toBeHidden();
+
+      // The label preview.
+      await longPress(page.getByRole('button', { name: 'PRINT', exact: true }));
+      const preview = page.locator('app-label-preview');
+      await expectReachable(
+        page,
+        preview.getByRole('button', { name: 'Close' }),
+        preview.locator('app-label-canvas').first(),
+      );
+      await preview.getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      // The address question, found anew from the logo.
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({
+        latitude: bartonSpringsStore.lat,
+        longitude: bartonSpringsStore.lng,
+      });
+      await page.getByRole('button', { name: 'Reload the store' }).click();
+      const address = page.locator('app-address-challenge');
+      await expectReachable(
+        page,
+        address.getByRole('button', { name: 'Cancel' }),
+        address.locator('.prompt'),
+        address.locator('ion-item.address-row').last(),
+      );
+      await address.getByRole('button', { name: 'Cancel' }).click();
+      await waitForProducts(page);
+
+      // The custom labels list.
+      await page.goto('/help/custom-label');
+      await page.getByRole('button', { name: 'Saved Custom Labels' }).click();
+      const saved = page.locator('app-custom-label-list');
+      await expectReachable(page, saved.getByText('Create New'));
     });
   }
 });
