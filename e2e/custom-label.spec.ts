@@ -141,6 +141,7 @@ test.describe('custom labels', () => {
     await expectNoSeriousAxeViolations(page, 'app-custom-label');
 
     expect(await printJob(page)).toBe(copy(40, '^FDHOT\\&SOUP^FS').repeat(3));
+    await expect(page.locator('ion-toast.printed-toast')).toContainText('3 labels printed');
     await expect
       .poll(() => usageReports(page))
       .toEqual([

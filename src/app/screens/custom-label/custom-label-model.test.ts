@@ -44,6 +44,7 @@ function setup(
       return new Promise(() => undefined);
     },
     report: (tag) => log.push(`report ${tag}`),
+    showPrinted: (message) => void log.push(`printed ${message}`),
   };
   const model = new CustomLabelModel(ports);
   return { model, log, jobs, stored: () => stored, signalDone };
@@ -140,6 +141,7 @@ describe('CustomLabelModel', () => {
       'event print {"print_count":3}',
       'overlay closed',
       'signal 1001 3 501',
+      'printed 3 labels printed',
     ]);
   });
 

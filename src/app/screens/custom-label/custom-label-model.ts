@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { CustomLabel } from '../../services/storage/storage-records';
 import type { PrintOverlay, PrintResult } from '../print-flow/print-flow-steps';
+import { printedMessage } from '../print-flow/past-use-by';
 import { SingleRun } from '../print-flow/single-run';
 import { customLabelJob } from './custom-label-zpl';
 
@@ -38,6 +39,8 @@ export interface CustomLabelPorts {
   getLocation(): Promise<{ id?: number; catalog_id: number } | null | undefined>;
   customLabelSignal(locationId: number, amount: number, catalogId: number): Promise<unknown>;
   report(tag: string, error: unknown): void;
+  /** A short word that the labels went out. */
+  showPrinted(message: string): void;
 }
 
 export const PRINT_CATCH_TAG = 'CustomLabelComponent.print';
@@ -146,6 +149,11 @@ export class CustomLabelModel {
     }
     void this.reportUsage(count).catch(() => undefined);
     await close();
+    try {
+      this.ports.showPrinted(printedMessage(count));
+    } catch {
+      // As above.
+    }
   }
 
   private async reportUsage(count: number): Promise<void> {

@@ -240,6 +240,7 @@ export class CustomLabelPage {
     customLabelSignal: (id, amount, catalogId) =>
       this.analytics.customLabelSignal(id, amount, catalogId),
     report: (tag, error) => this.errors.report(tag, error),
+    showPrinted: (message) => void this.printFlow.showPrinted(message),
   });
 
   constructor() {

@@ -126,9 +126,10 @@ export class PrintFlow {
 
   /**
    * "12 labels printed", at the foot of the screen above PRINT: the catalog reload that follows a
-   * print may add its own word at the top (no network), and must not be the only one.
+   * print may add its own word at the top (no network), and must not be the only one. Also used
+   * by custom labels.
    */
-  private async showPrinted(message: string): Promise<void> {
+  async showPrinted(message: string): Promise<void> {
     const toast = await this.toasts.create({
       message,
       duration: 2000,
