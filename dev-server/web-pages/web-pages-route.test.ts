@@ -30,6 +30,10 @@ describe('the pages the app links to', () => {
     expect(await answer.text()).toContain(`<h1>${title}</h1>`);
   });
 
+  it("answers a browser's request for an icon with nothing rather than a 404", async () => {
+    expect((await fetch(`${base}/favicon.ico`)).status).toBe(204);
+  });
+
   it('answers other paths as before', async () => {
     expect((await fetch(`${base}/support/more`)).status).toBe(404);
     expect((await fetch(`${base}/tos`, { method: 'POST' })).status).toBe(404);

@@ -45,6 +45,12 @@ function page(title: string, text: string): string {
 export const webPageRoutes: Route[] = [
   async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    // The server's pages have no icon; a browser asking for one gets an empty answer, not a 404.
+    if (url.pathname === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
     // "/order-supplies" without its slash is the same page.
     const found = pages[url.pathname] ?? pages[`${url.pathname}/`];
     if (!found) return false;
