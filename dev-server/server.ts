@@ -5,6 +5,7 @@ import { sendJson, type Route } from './route';
 import { graphqlRoutes } from './graphql/graphql-route';
 import { usageRoutes } from './usage/usage-route';
 import { printerRoutes } from './printer/printer-route';
+import { webPageRoutes } from './web-pages/web-pages-route';
 
 export interface CatalogServerOptions {
   port?: number;
@@ -15,7 +16,7 @@ export interface CatalogServerOptions {
   routes?: Route[];
 }
 
-const routes: Route[] = [...graphqlRoutes, ...usageRoutes, ...printerRoutes];
+const routes: Route[] = [...graphqlRoutes, ...usageRoutes, ...printerRoutes, ...webPageRoutes];
 
 /** Starts the embedded catalog server; resolves once it listens. */
 export async function startCatalogServer(options: CatalogServerOptions = {}): Promise<Server> {

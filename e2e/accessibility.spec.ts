@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
   activeSlide,
@@ -127,7 +128,7 @@ test.describe('accessibility', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // An alert of the page.
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect(presented(page, 'ion-alert')).toContainText('No Products Selected');
     await expectNoSeriousAxeViolations(page);
   });
@@ -141,7 +142,7 @@ test.describe('accessibility', () => {
     });
     await openPrintLabels(page, { employee_key: 'Dana' });
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
 
     const sheet = presented(page, 'ion-modal');
     await expect(sheet.locator('app-printer-setup-wizard')).toBeVisible();
@@ -160,5 +161,49 @@ test.describe('accessibility', () => {
     await wizard(page).getByRole('button', { name: 'Close' }).click();
     await expect(wizard(page)).toHaveCount(0);
     expect(errors.filter((text) => text.includes('Ionic Error'))).toEqual([]);
+  });
+
+  test('states that come only after a choice: a chosen quantity, the lists popover, the use-by question, the printed word, copies', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-01T04:07:00') });
+    await openPrintLabels(page, { employee_key: 'Dana', printer_id: 'SIM-TSC-0001' });
+
+    // A chosen quantity: the filled box and the row's entries.
+    await chooseQuantity(page, 'Thawed Shrimp', 2);
+    await page.locator('ion-searchbar input').fill('Thawed Shrimp');
+    await expect(productRow(page, 'Thawed Shrimp').locator('.entry').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+    await page.locator('ion-searchbar input').fill('');
+
+    // The batch print lists with a selection.
+    await page.locator('ion-chip.batch-chip').click();
+    const lists = presented(page, 'ion-popover.saved-lists-popover');
+    await expect(lists.getByText('Save (1)')).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(lists).toBeHidden();
+
+    // Labels counted from a time long past: the question before printing.
+    await page.locator('.set-time-link').click();
+    await presented(page, 'ion-modal').getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.clock.setSystemTime(new Date('2026-12-25T09:00:00'));
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
+    const question = presented(page, 'ion-alert');
+    await expect(question).toContainText('already past their use-by');
+    await expectNoSeriousAxeViolations(page);
+    await question.getByRole('button', { name: 'Print' }).click();
+
+    // The word after the print.
+    await expect(page.locator('ion-toast.printed-toast')).toContainText('2 labels printed');
+    await expectNoSeriousAxeViolations(page);
+
+    // Copies of a custom label, chosen.
+    await page.goto('/help/custom-label');
+    const more = page.locator('app-custom-label').getByRole('button', { name: 'More Copies' });
+    await more.click();
+    await expect(page.locator('app-custom-label').getByTestId('stepper-value')).toHaveText('2');
+    await expectNoSeriousAxeViolations(page);
   });
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import { baseSettings } from '../src/app/printer/printer-profile';
 import {
@@ -140,6 +141,7 @@ test.describe('custom labels', () => {
     await expectNoSeriousAxeViolations(page, 'app-custom-label');
 
     expect(await printJob(page)).toBe(copy(40, '^FDHOT\\&SOUP^FS').repeat(3));
+    await expect(page.locator('ion-toast.printed-toast')).toContainText('3 labels printed');
     await expect
       .poll(() => usageReports(page))
       .toEqual([

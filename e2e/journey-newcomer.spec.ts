@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { catalogForLocation } from '../dev-server/fixtures';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import { LabelCreator } from '../src/app/label/creator';
@@ -80,7 +80,7 @@ test('a newcomer sets up, finds the store, chooses labels, sets up the printer a
   for (const [name, quantity] of Object.entries(chosen)) await chooseQuantity(page, name, quantity);
 
   // PRINT: the name is asked for, then the wizard finds the printer beside the phone.
-  await page.getByRole('button', { name: 'PRINT' }).click();
+  await page.getByRole('button', { name: 'PRINT', exact: true }).click();
   await answerEmployeeName(page, employee);
   await expect(wizard(page).getByText('Did a label print?')).toBeVisible({ timeout: 30_000 });
   const afterTestLabel = await simulatorConnections(page);

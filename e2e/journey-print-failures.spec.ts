@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import { baseSettings } from '../src/app/printer/printer-profile';
 import {
@@ -37,7 +38,7 @@ async function openWithSelection(
 }
 
 async function print(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PRINT' }).click();
+  await page.getByRole('button', { name: 'PRINT', exact: true }).click();
 }
 
 async function expectSelectionKept(page: Page): Promise<void> {
@@ -219,7 +220,7 @@ const faultJourneys: {
     fault: 'service discovery never answers',
     faults: { discovery: 'timeout' },
     alert: 'Printing Error',
-    error: 'UNKNOWN_ERROR',
+    error: 'PRINTING_CONNECTION_TIMEOUT',
   },
   {
     fault: 'a write in the middle of the job fails',

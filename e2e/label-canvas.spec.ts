@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import type {} from '../src/app/development/canvas-test-host-page';
 import { isolatedTextFields } from '../src/testing/field-isolation';
 import { BOX_LABELS, standardLabels, VARIED_LABELS } from '../src/testing/printed-label-cases';

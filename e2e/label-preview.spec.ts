@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { expectNoSeriousAxeViolations } from './screen-axe';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import { LMDLEditor, TextFieldElement } from '../src/app/label/editor';
@@ -30,7 +31,7 @@ async function openPage(page: Page, saved: Record<string, unknown> = {}): Promis
 }
 
 function printButton(page: Page): Locator {
-  return page.locator('ion-footer').getByRole('button', { name: 'PRINT' });
+  return page.locator('ion-footer').getByRole('button', { name: 'PRINT', exact: true });
 }
 
 async function longPress(locator: Locator): Promise<void> {

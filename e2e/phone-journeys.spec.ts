@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
   activeSlide,
@@ -56,7 +57,7 @@ for (const platform of ['android', 'ios'] as const) {
       await waitForProducts(page);
 
       await chooseQuantity(page, 'Romaine Lettuce', 1);
-      await page.getByRole('button', { name: 'PRINT' }).click();
+      await page.getByRole('button', { name: 'PRINT', exact: true }).click();
       await answerEmployeeName(page, 'Dana');
       await expect(wizard(page).getByText('Did a label print?')).toBeVisible({ timeout: 30_000 });
       await wizard(page).getByRole('button', { name: 'YES' }).click();
@@ -146,7 +147,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(off).toHaveCount(0);
 
       await phone.setBluetooth(true);
-      await page.getByRole('button', { name: 'PRINT' }).click();
+      await page.getByRole('button', { name: 'PRINT', exact: true }).click();
       await expect(wizard(page).getByText('Did a label print?')).toBeVisible({ timeout: 30_000 });
     });
 
@@ -226,6 +227,6 @@ async function dismissLocationDisabled(page: Page): Promise<void> {
 async function printOneLabel(page: Page): Promise<void> {
   const first = page.locator('app-print-labels-item').first();
   await first.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'PRINT' }).click();
+  await page.getByRole('button', { name: 'PRINT', exact: true }).click();
   await answerEmployeeName(page, 'Dana');
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 
 // Stores of the embedded catalog server.
 const bartonSprings = {
@@ -189,14 +190,17 @@ test.describe('print labels page', () => {
       'Sample Sour Cream',
     ]);
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
-    await expect(page.getByRole('button', { name: 'PRINT' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PRINT', exact: true })).toBeVisible();
     await expect(page.locator('.logo')).toHaveAttribute('src', '/assets/logo.jpg');
+    await expect(page.locator('ion-header .store-name')).toHaveText('Sample catalog');
   });
 
   test('a STANDARD store offers its phases; a tap on one lists that column and clears quantities', async ({
     page,
   }) => {
     await openPage(page, bartonSprings);
+    // The store's catalog is named under the header.
+    await expect(page.locator('ion-header .store-name')).toHaveText('Barton Kitchen');
     const phases = page.locator('app-phase-selector .phase');
     await expect(phases).toHaveText(['Receiving', 'Prep', 'Production']);
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
@@ -403,7 +407,7 @@ test.describe('print labels page', () => {
     await plus(page, 'Black Beans', 2);
     await longPress(row(page, 'Black Beans').locator('.left'));
     await expect(page.getByRole('button', { name: 'CLOSE' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'PRINT' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'PRINT', exact: true })).toHaveCount(0);
     await row(page, 'Black Beans').getByRole('button', { name: 'Hide product' }).click();
     await expect(page.locator('.hidden-line')).toHaveText(/1 Hidden Products/);
     await expect(

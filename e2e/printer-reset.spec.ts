@@ -1,4 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { baseSettings } from '../src/app/printer/printer-profile';
 import { TEST_LABEL_ZPL } from '../src/app/printer/test-label';
 import {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import { productRow, quantityOf, seedStorage, waitForProducts } from './journey-helpers';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
   addressRows,
@@ -112,6 +113,12 @@ test.describe('settings page', () => {
       [expect.stringMatching(/^http:\/\/[^/]+\/tos$/), 'Larkmint Help'],
       [expect.stringMatching(/^http:\/\/[^/]+\/privacy-policy$/), 'Larkmint Help'],
     ]);
+    // The development build's server has a plain page behind each of them.
+    for (const [url] of opened as [string, string][]) {
+      const answer = await page.request.get(url);
+      expect(answer.status(), url).toBe(200);
+      expect(answer.headers()['content-type'], url).toMatch(/^text\/html/);
+    }
     await expect(item(page, '+18005550199').locator('a')).toHaveAttribute(
       'href',
       'tel:+18005550199',
@@ -138,11 +145,22 @@ test.describe('settings page', () => {
     await expect(item(page, 'Address')).toContainText(bartonSpringsStore.formatted);
 
     await item(page, 'Clear Saved Store').click();
-    await expect(toast(page, 'Saved store has been removed')).toBeVisible();
+    const removed = toast(page, 'Saved store has been removed');
+    await expect(removed).toBeVisible();
     // The lines follow the stored value: gone while the search runs.
     await expect(item(page, 'Support Code')).toHaveCount(0);
     await expect(item(page, 'Find My Store')).toBeVisible();
     expect(await addressRows(page)).toContain(bartonSpringsStore.formatted);
+    // The question says what to do, and the word about the removed store leaves its title and
+    // Cancel in sight.
+    const sheet = page.locator('app-address-challenge');
+    await expect(sheet.locator('.prompt')).toHaveText(
+      'Tap the address of the store you are in. Not listed? Tap Cancel.',
+    );
+    await expect(removed).toBeVisible();
+    const header = (await sheet.locator('ion-header').boundingBox())!;
+    const word = (await removed.locator('.toast-wrapper').boundingBox())!;
+    expect(word.y).toBeGreaterThanOrEqual(header.y + header.height);
     await pickAddress(page, bartonSpringsStore.formatted);
 
     await expect(item(page, 'Support Code')).toContainText(String(bartonSpringsStore.id));
@@ -187,7 +205,7 @@ test.describe('settings page', () => {
 
     await back(page);
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await answerEmployeeName(page, 'Robin');
     await expect.poll(async () => (await simulatorConnections(page)).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
@@ -199,7 +217,7 @@ test.describe('settings page', () => {
     expect(await stored(page, 'employee_prompt_key')).toBe('false');
     await back(page);
     await chooseQuantity(page, 'Lime Wedges', 1);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect.poll(async () => (await simulatorConnections(page)).length).toBe(2);
     await expect(alertTitled(page, 'Employee Name')).toHaveCount(0);
     const [, second] = await simulatorConnections(page);
@@ -238,7 +256,7 @@ test.describe('settings page', () => {
     });
     await back(page);
     await chooseQuantity(page, 'Romaine Lettuce', 12);
-    await page.getByRole('button', { name: 'PRINT' }).click();
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
     await expect
       .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
         timeout: 20_000,

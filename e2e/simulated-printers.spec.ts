@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './console-fixture';
 // The simulator's control surface on `window`.
 import type {} from '../src/app/printer/simulator/simulator-control';
 

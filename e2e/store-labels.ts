@@ -30,7 +30,7 @@ export function prepLabel(upperName: string): string {
 /** Taps PRINT and answers with the text the simulated printer received for the job. */
 export async function printAndReadJob(page: Page): Promise<string> {
   const before = (await simulatorConnections(page)).length;
-  await page.getByRole('button', { name: 'PRINT' }).click();
+  await page.getByRole('button', { name: 'PRINT', exact: true }).click();
   await expect
     .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
       timeout: 30_000,

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './console-fixture';
 import { bartonSpringsStore } from '../dev-server/fixtures/stores';
 import {
   catalogServer,
@@ -43,7 +44,7 @@ async function open(page: Page, stored: Record<string, unknown> = {}): Promise<v
 async function print(page: Page, names: string[]): Promise<void> {
   for (const name of names) await chooseQuantity(page, name, 1);
   const before = (await simulatorConnections(page)).filter((c) => !c.open).length;
-  await page.getByRole('button', { name: 'PRINT' }).click();
+  await page.getByRole('button', { name: 'PRINT', exact: true }).click();
   await expect
     .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length)
     .toBe(before + 1);

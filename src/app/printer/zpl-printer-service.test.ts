@@ -759,9 +759,9 @@ describe('Bluetooth calls that never answer', () => {
     [
       'service discovery',
       { faults: { discovery: 'timeout' } },
-      { ok: false, error: 'UNKNOWN_ERROR' },
+      { ok: false, error: 'PRINTING_CONNECTION_TIMEOUT' },
       10_000,
-      ['discoverServices did not answer within 10 s'],
+      ['discoverServices did not answer within 10 s', 'PRINTING_CONNECTION_TIMEOUT'],
       1,
     ],
     [
@@ -789,7 +789,7 @@ describe('Bluetooth calls that never answer', () => {
     },
   );
 
-  it('print: a characteristics discovery that never answers fails the print', async () => {
+  it('print: a characteristics discovery that never answers is a connection time-out', async () => {
     const kit = printerKit({ devices: [printer.tsc] });
     vi.spyOn(kit.bluetooth, 'discoverCharacteristicsForService').mockReturnValue(
       new Promise(() => undefined),
@@ -797,10 +797,11 @@ describe('Bluetooth calls that never answer', () => {
     const { value, elapsed } = await settle(
       kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
     );
-    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    expect(value).toEqual({ ok: false, error: 'PRINTING_CONNECTION_TIMEOUT' });
     expect(elapsed).toBe(10_000);
     expect(kit.messages()).toEqual([
       'ZplPrinterService.print: discoverCharacteristicsForService did not answer within 10 s',
+      'ZplPrinterService.print: PRINTING_CONNECTION_TIMEOUT',
     ]);
     expect(allClosed(kit)).toBe(true);
   });
@@ -814,10 +815,10 @@ describe('Bluetooth calls that never answer', () => {
     const { value } = await settle(
       kit.service.print({ device: asBleDevice(printer.tsc), buffer: job(10) }),
     );
-    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    expect(value).toEqual({ ok: false, error: 'PRINTING_CONNECTION_TIMEOUT' });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(write).not.toHaveBeenCalled();
-    expect(kit.messages()).toHaveLength(1);
+    expect(kit.messages()).toHaveLength(2);
     expect(allClosed(kit)).toBe(true);
   });
 
@@ -908,7 +909,7 @@ describe('Bluetooth calls that never answer', () => {
   it('resetDevice ends at a discovery that never answers, disconnected', async () => {
     const kit = printerKit({ devices: [printer.bix], faults: { discovery: 'timeout' } });
     const { value, elapsed } = await settle(kit.service.resetDevice(asBleDevice(printer.bix)));
-    expect(value).toEqual({ ok: false, error: 'UNKNOWN_ERROR' });
+    expect(value).toEqual({ ok: false, error: 'PRINTING_CONNECTION_TIMEOUT' });
     expect(elapsed).toBe(10_000);
     expect(kit.bluetooth.connections()).toHaveLength(1);
     expect(allClosed(kit)).toBe(true);

@@ -355,13 +355,20 @@ export class ZPLPrinterService {
     const profile = resolvePrinterProfile(request.device);
     if (!profile) return err(PrinterError.PRINTING.INVALID_SERVICE);
 
-    // A discovery that does not answer in time fails like one that failed.
-    await bounded('discoverServices', PRINTER_TIMING.serviceDiscovery, () =>
-      this.bluetooth.discoverServices(uuid),
-    );
-    await bounded('discoverCharacteristicsForService', PRINTER_TIMING.serviceDiscovery, () =>
-      this.bluetooth.discoverCharacteristicsForService(uuid, profile.service),
-    );
+    // Discovery finishes setting up the connection: one that does not answer in time is the
+    // connection's time-out (reported, like every late call); one that fails is thrown on.
+    try {
+      await bounded('discoverServices', PRINTER_TIMING.serviceDiscovery, () =>
+        this.bluetooth.discoverServices(uuid),
+      );
+      await bounded('discoverCharacteristicsForService', PRINTER_TIMING.serviceDiscovery, () =>
+        this.bluetooth.discoverCharacteristicsForService(uuid, profile.service),
+      );
+    } catch (error) {
+      if (!(error instanceof BluetoothCallTimeout)) throw error;
+      this.report(TAG.print, error);
+      return err(PrinterError.PRINTING.CONNECTION_TIMEOUT);
+    }
     const pieceSize = (await this.negotiateMtu(uuid, profile)) - MTU_OVERHEAD;
     await delay(PRINTER_TIMING.beforeFirstWrite);
 

@@ -69,6 +69,7 @@ export function addressChallengeInjector(
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <p class="prompt">Tap the address of the store you are in. Not listed? Tap Cancel.</p>
       <ion-list lines="full">
         @for (row of rows; track $index) {
           <ion-item button [detail]="false" (click)="pick(row)" class="address-row">
@@ -77,6 +78,13 @@ export function addressChallengeInjector(
         }
       </ion-list>
     </ion-content>
+  `,
+  styles: `
+    .prompt {
+      margin: 0;
+      padding: 16px 16px 8px;
+      font-size: 15px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

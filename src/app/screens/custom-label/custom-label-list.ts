@@ -103,7 +103,8 @@ import type { CustomLabel } from '../../services/storage/storage-records';
 })
 export class CustomLabelList {
   private readonly storage = inject(StorageService);
-  private readonly modal = inject(ModalController);
+  // Not `modal`: Ionic sets that property of a modal's component to the modal element.
+  private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly plainText = inject(PlainText);
@@ -118,11 +119,11 @@ export class CustomLabelList {
   }
 
   close(): Promise<boolean> {
-    return this.modal.dismiss(undefined, 'cancel');
+    return this.modals.dismiss(undefined, 'cancel');
   }
 
   choose(label: CustomLabel): Promise<boolean> {
-    return this.modal.dismiss({ ...label }, 'select');
+    return this.modals.dismiss({ ...label }, 'select');
   }
 
   async createNew(): Promise<void> {
@@ -132,7 +133,7 @@ export class CustomLabelList {
       return;
     }
     void save();
-    await this.modal.dismiss(undefined, 'create');
+    await this.modals.dismiss(undefined, 'create');
   }
 
   async confirmDelete(name: string): Promise<void> {

@@ -51,6 +51,7 @@ function setup(
     },
     report: (tag) => log.push(`report ${tag}`),
     recordPrint: options.recordPrint,
+    showPrinted: (message) => void log.push(`printed ${message}`),
   };
   const model = new CustomLabelModel(ports);
   return { model, log, jobs, stored: () => stored, signalDone };
@@ -164,6 +165,7 @@ describe('CustomLabelModel', () => {
       'event print {"print_count":3}',
       'overlay closed',
       'signal 1001 3 501',
+      'printed 3 labels printed',
     ]);
   });
 

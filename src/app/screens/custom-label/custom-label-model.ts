@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import { saveFailedMessage } from '../../services/storage/storage-failure';
 import type { CustomLabel } from '../../services/storage/storage-records';
 import type { PrintOverlay, PrintResult } from '../print-flow/print-flow-steps';
+import { printedMessage } from '../print-flow/past-use-by';
 import { SingleRun } from '../print-flow/single-run';
 import type { PrintedCustomJob } from '../print-history/history-entries';
 import { customLabelCopy } from './custom-label-zpl';
@@ -42,6 +43,8 @@ export interface CustomLabelPorts {
   report(tag: string, error: unknown): void;
   /** Keeps the job in the print history once the printer has taken it (in the background). */
   recordPrint?(printed: PrintedCustomJob): unknown;
+  /** A short word that the labels went out. */
+  showPrinted(message: string): void;
 }
 
 export const PRINT_CATCH_TAG = 'CustomLabelComponent.print';
@@ -171,6 +174,11 @@ export class CustomLabelModel {
     }
     void this.reportUsage(count).catch(() => undefined);
     await close();
+    try {
+      this.ports.showPrinted(printedMessage(count));
+    } catch {
+      // As above.
+    }
   }
 
   private async reportUsage(count: number): Promise<void> {

@@ -243,6 +243,7 @@ export class CustomLabelPage {
       this.analytics.customLabelSignal(id, amount, catalogId),
     report: (tag, error) => this.errors.report(tag, error),
     recordPrint: (printed) => this.history.recordCustomPrint(printed),
+    showPrinted: (message) => void this.printFlow.showPrinted(message),
   });
 
   constructor() {

@@ -49,6 +49,8 @@ function setup(
     results?: (PrintResult | Error)[];
     wizard?: (string | undefined)[];
     answers?: (string | undefined)[];
+    /** Answers to "Print anyway?", in turn. */
+    printAnyway?: boolean[];
     createLabels?: PrintFlowPorts['createLabels'];
   } = {},
 ) {
@@ -59,6 +61,7 @@ function setup(
   const results = [...(options.results ?? [{ ok: true }])];
   const wizard = [...(options.wizard ?? [])];
   const answers = [...(options.answers ?? [])];
+  const printAnyway = [...(options.printAnyway ?? [])];
   const alerts: { kind: string; buttons?: PrintAlertButton[]; detail?: string }[] = [];
   const jobs: {
     names: string[];
@@ -127,6 +130,11 @@ function setup(
       events.push('wizard');
       return wizard.shift();
     }),
+    askPrintAnyway: vi.fn(async (question: string) => {
+      events.push(`question:${question}`);
+      return printAnyway.shift() ?? false;
+    }),
+    showPrinted: vi.fn((message: string) => void events.push(`printed:${message}`)),
     report: vi.fn(),
     logEvent: vi.fn(),
     signal: vi.fn(async () => true),
@@ -376,7 +384,54 @@ describe('PrintRun, printer failures', () => {
   });
 });
 
+describe('PrintRun, labels already past their use-by', () => {
+  /** Chosen with a one-day shelf life in column 2. */
+  const perishable = (id: number, name: string, quantity: number): Product => ({
+    ...product(id, name, quantity),
+    product_configs: [{ id, column_index: '2', time: 1, unit_of_time: 'd' }],
+  });
+  // Set 5 Jan 8:30, now 6 Jan 12:00: a one-day shelf life ended at 6 Jan 8:30.
+  const question = '3 labels are already past their use-by (Tue 1/6 8:30 AM). Print anyway?';
+
+  it('asks first, and "Cancel" stops before the name, the overlay and the printer', async () => {
+    const { run, events, host } = setup({
+      products: [perishable(1, 'Basil', 2), product(2, 'Apple', 1), perishable(3, 'Dill', 1)],
+      stored: { prompt: true },
+    });
+    await run.print();
+    expect(events).toEqual([`question:${question}`]);
+    expect(host.askEmployeeName).not.toHaveBeenCalled();
+  });
+
+  it('prints on "Print", and asks nothing for labels counted from now', async () => {
+    const asked = setup({ products: [perishable(1, 'Basil', 3)], printAnyway: [true] });
+    await asked.run.print();
+    expect(asked.events.slice(0, 3)).toEqual([
+      `question:${question}`,
+      'overlay',
+      expect.stringMatching(/^print:/),
+    ]);
+
+    const fresh = setup({ products: [perishable(1, 'Basil', 3)] });
+    fresh.host.dateOverwrite = () => undefined;
+    await fresh.run.print();
+    expect(fresh.ports.askPrintAnyway).not.toHaveBeenCalled();
+    expect(fresh.events).toContain('printed:3 labels printed');
+  });
+});
+
 describe('PrintRun, success', () => {
+  it('says how many labels went out, and nothing of the sort after a failure', async () => {
+    const good = setup();
+    await good.run.print();
+    expect(good.events.filter((e) => e.startsWith('printed:'))).toEqual([
+      'printed:3 labels printed',
+    ]);
+    const failed = setup({ results: [{ ok: false, error: 'PRINTING_WRITE_ERROR' }] });
+    await failed.run.print();
+    expect(failed.ports.showPrinted).not.toHaveBeenCalled();
+  });
+
   it('logs, reports usage, counts, clears the set time and reloads', async () => {
     const { run, ports, events, stored, host } = setup({
       products: [product(1, 'Rice', 2), product(2, 'Rice', 3), product(3, 'Corn', 0)],

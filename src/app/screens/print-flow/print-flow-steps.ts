@@ -1,5 +1,6 @@
 import type { Catalog, LabelFormat, Product } from '../../catalog/catalog-records';
 import type { PrintedCatalogJob } from '../print-history/history-entries';
+import { pastUseBy, pastUseByQuestion, printedMessage } from './past-use-by';
 
 /** What the print flow reads from, and asks of, the print labels page. */
 export interface PrintFlowHost {
@@ -78,6 +79,10 @@ export interface PrintFlowPorts {
   presentPrintingOverlay(): Promise<PrintOverlay>;
   /** Opens the printer setup wizard; answers its result once it begins to close. */
   openPrinterSetup(): Promise<string | undefined>;
+  /** Asks the question with "Cancel" first; true only when the user chose to print. */
+  askPrintAnyway(question: string): Promise<boolean>;
+  /** A short word that the labels went out. */
+  showPrinted(message: string): void;
 
   report(tag: string, error: unknown): void;
   logEvent(name: string, params: Record<string, unknown>): void;
@@ -174,6 +179,7 @@ export class PrintRun {
     const catalog = this.host.catalog();
     if (!catalog) return;
     if (!(await this.checkForGoods())) return;
+    if (!(await this.checkUseBy())) return;
 
     const employeeName = await this.employeeName();
     if (employeeName === undefined) return;
@@ -201,6 +207,14 @@ export class PrintRun {
     if (getGoodsTotal(this.host.products()).total !== 0) return true;
     await this.ports.presentAlert('PRINT_LABELS_NO_PRODUCTS_SELECTED');
     return false;
+  }
+
+  /** Labels that would come out already past their use-by print only when the user says so. */
+  private async checkUseBy(): Promise<boolean> {
+    const now = this.ports.now();
+    const time = this.host.dateOverwrite() ?? now;
+    const past = pastUseBy(this.host.products(), this.host.column(), time, now);
+    return !past || this.ports.askPrintAnyway(pastUseByQuestion(past));
   }
 
   /** The saved name, or the prompt's answer; none when the prompt was cancelled or left empty. */
@@ -282,6 +296,11 @@ export class PrintRun {
 
   private succeeded(): void {
     const { total, productTotal } = getGoodsTotal(this.host.products());
+    try {
+      this.ports.showPrinted(printedMessage(total));
+    } catch {
+      // As below: the labels are printed whatever becomes of the word about it.
+    }
     try {
       this.ports.logEvent('print', { print_count: total });
     } catch {

@@ -1,5 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { Config, LoadingController, type AlertButton } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  Config,
+  LoadingController,
+  ToastController,
+  type AlertButton,
+} from '@ionic/angular/standalone';
 import { ModalController } from '../../services/modal-controller';
 import { LabelCreator } from '../../label/creator';
 import { ZPLPrinterService } from '../../printer/zpl-printer-service';
@@ -26,6 +32,7 @@ import {
 } from './print-flow-steps';
 import { SingleRun } from './single-run';
 import { sortLabels } from '../print-labels/sort-labels';
+import { checkmarkCircle } from 'ionicons/icons';
 
 /**
  * Printing from the print labels page ("PRINT"): one run per tap. The page hands itself over as
@@ -43,6 +50,8 @@ export class PrintFlow {
   private readonly loading = inject(LoadingController);
   private readonly ionicConfig = inject(Config);
   private readonly history = inject(PrintHistory);
+  private readonly alertController = inject(AlertController);
+  private readonly toasts = inject(ToastController);
   private readonly labelCreator = new LabelCreator();
 
   private readonly run = new SingleRun();
@@ -68,6 +77,8 @@ export class PrintFlow {
     presentAlert: (kind, buttons, errorDetail) => this.presentAlert(kind, buttons, errorDetail),
     presentPrintingOverlay: () => this.presentPrintingOverlay(),
     openPrinterSetup: () => this.openPrinterSetup(),
+    askPrintAnyway: (question) => this.askPrintAnyway(question),
+    showPrinted: (message) => void this.showPrinted(message),
     report: (tag, error) => this.errors.report(tag, error),
     logEvent: (name, params) => this.analyticsLog.logEvent(name, params),
     signal: async (locationId, productTotal, catalogId) => {
@@ -98,6 +109,40 @@ export class PrintFlow {
       { errorDetail },
     );
     await alert.present();
+  }
+
+  /** A yes-or-no question; Escape, a tap outside and "Cancel" all answer no. */
+  private async askPrintAnyway(question: string): Promise<boolean> {
+    let print = false;
+    const alert = await this.alertController.create({
+      header: 'Use-By Date Passed',
+      message: question,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Print', role: 'confirm', handler: () => void (print = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return print;
+  }
+
+  /**
+   * "12 labels printed", at the foot of the screen above PRINT: the catalog reload that follows a
+   * print may add its own word at the top (no network), and must not be the only one. Also used
+   * by custom labels.
+   */
+  async showPrinted(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 2000,
+      position: 'bottom',
+      positionAnchor: document.querySelector<HTMLElement>('ion-footer.print-footer') ?? undefined,
+      color: 'dark',
+      icon: checkmarkCircle,
+      cssClass: 'printed-toast',
+    });
+    await toast.present();
   }
 
   /** The printing overlay, shown (also used by custom labels). */

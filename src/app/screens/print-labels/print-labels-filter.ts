@@ -13,15 +13,33 @@ import { addIcons } from 'ionicons';
 import { checkmark, funnelOutline } from 'ionicons/icons';
 import type { ProductTag } from '../../catalog/catalog-records';
 import type { ProductSort } from './sort-labels';
+import { KeyboardButtonDirective } from './keyboard-button-directive';
 
 let nextId = 0;
 
 /** The filter chip and its popover: tag filter and sorting. */
 @Component({
   selector: 'app-print-labels-filter',
-  imports: [IonChip, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPopover],
+  imports: [
+    IonChip,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonPopover,
+    KeyboardButtonDirective,
+  ],
   template: `
-    <ion-chip [id]="chipId" class="filter-chip" outline color="primary">
+    <ion-chip
+      [id]="chipId"
+      class="filter-chip"
+      outline
+      color="primary"
+      appKeyboardButton
+      aria-haspopup="dialog"
+    >
       <ion-icon name="funnel-outline" aria-hidden="true" />
       <ion-label>{{ chipText() }}</ion-label>
     </ion-chip>

@@ -110,6 +110,7 @@ describe('start-up', () => {
     expect(model._catalog()?.id).toBe(501);
     expect(model.currentColumnIndex()).toBe('2');
     expect(ports.setUserId).toHaveBeenCalledWith('1001');
+    expect(model.storeName()).toBe('Catalog');
   });
 
   it.each([
@@ -398,6 +399,7 @@ describe('reloads', () => {
     ]);
     expect(model._catalog()?.id).toBe(1);
     expect(model.currentDateOverwrite()).toBeUndefined();
+    expect(model.storeName()).toBe('Sample catalog');
   });
 
   it('a store update loads its catalog and keeps the set time', async () => {

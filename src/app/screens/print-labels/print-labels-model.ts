@@ -85,6 +85,8 @@ export interface PrintLabelsPorts {
  * The state of the print labels page and its loads: catalog, product list with the user's
  * selection, column, set time, sort, tag, search and hidden-products mode.
  */
+export const SAMPLE_CATALOG_NAME = 'Sample catalog';
+
 export class PrintLabelsModel {
   readonly _catalog = signal<Catalog | undefined>(undefined);
   readonly catalogSettings = signal<CatalogSettings | undefined>(undefined);
@@ -102,6 +104,8 @@ export class PrintLabelsModel {
   readonly savedHiddenProducts = signal<readonly number[]>([]);
   /** When the kept catalog in use was fetched; none while the catalog in use is a fresh one. */
   readonly offlineSince = signal<Date | undefined>(undefined);
+  /** Which catalog the page shows: the store's catalog name, or "Sample catalog"; none before a load. */
+  readonly storeName = signal<string | undefined>(undefined);
   /** The location whose catalog is in memory (null: the sample), none before the first load. */
   private catalogLocation: number | null | undefined;
 
@@ -197,6 +201,7 @@ export class PrintLabelsModel {
     this._goods.set(goodsOfCatalog(catalog));
     this.catalogSettings.set(catalog.catalog_settings);
     this.catalogLocation = locationKey(location);
+    this.storeName.set(location ? catalog.name : SAMPLE_CATALOG_NAME);
     this.ports.setUserId(location?.id === undefined ? undefined : String(location.id));
     if (!isStandardCatalog(catalog.catalog_settings)) this.currentColumnIndex.set('3');
   }

@@ -4,8 +4,10 @@ import {
   computed,
   DestroyRef,
   inject,
+  ElementRef,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -43,6 +45,7 @@ import { StorageService } from '../../services/storage/storage-service';
 import type { Column } from './column-names';
 import { LabelSheets } from './label-dates/label-sheets';
 import { LabelPreviewSheet } from './label-preview/label-preview-sheet';
+import { KeyboardButtonDirective } from './keyboard-button-directive';
 import { LongPressDirective } from './long-press-directive';
 import { OfflineNotice } from './offline/offline-notice';
 import { PhaseSelector } from './phase-selector';
@@ -76,6 +79,7 @@ import type { ProductSort } from './sort-labels';
     IonPopover,
     IonSearchbar,
     IonToolbar,
+    KeyboardButtonDirective,
     LongPressDirective,
     OfflineNotice,
     PhaseSelector,
@@ -104,6 +108,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly printFlow = inject(PrintFlow);
   private readonly labelPreview = inject(LabelPreviewSheet);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly printButton = viewChild('printButton', { read: ElementRef });
 
   /** The page's state and loads. */
   readonly model = new PrintLabelsModel(this.ports());
@@ -122,6 +127,7 @@ export class PrintLabelsPage implements OnInit {
   readonly hiddenProducts = this.model.hiddenProducts;
   /** When the kept catalog in use was fetched, while the page works from one. */
   readonly offlineSince = this.model.offlineSince;
+  readonly storeName = this.model.storeName;
 
   readonly isStandard = this.model.isStandard;
   /** The selection as the batch-print popover opens (it covers the page while open). */
@@ -197,6 +203,12 @@ export class PrintLabelsPage implements OnInit {
 
   setCurrentOffset(name: string): Promise<void> {
     return this.model.setCurrentOffset(name);
+  }
+
+  /** The skip link's target: PRINT (its focusable part is inside Ionic's button). */
+  focusPrint(): void {
+    const host = this.printButton()?.nativeElement as HTMLElement | undefined;
+    (host?.shadowRoot?.querySelector('button') ?? host)?.focus();
   }
 
   help(): void {

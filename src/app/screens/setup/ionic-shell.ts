@@ -54,6 +54,9 @@ export function defineAppElement(): void {
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-router-outlet',
   template: '<ng-container #outletContent><ng-content /></ng-container>',
+  // Ionic's own outlet has the same selector and template; Angular tells components apart by
+  // what they declare, and warns (NG0912) when two declare the same.
+  host: { 'data-outlet': 'shell' },
 })
 export class ShellRouterOutlet extends RouterOutletBase {
   // Static, so that pages go inside the outlet's container rather than beside the outlet.

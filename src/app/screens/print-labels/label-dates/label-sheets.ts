@@ -2,10 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '../../../services/modal-controller';
 import { CustomQuantity } from '../product-list/custom-quantity';
 import { OffsetDays } from './offset-days';
-import { sheetBreakpoint } from './sheet-breakpoint';
-
-const QUANTITY_SHEET_HEIGHT = 210;
-const DATE_SHEET_HEIGHT = 520;
+import { fittedSheet } from '../../../services/fitted-sheet';
 
 /** A sheet above a transparent background, lifted from the page by a shadow. */
 function transparentSheet(modal: HTMLIonModalElement): void {
@@ -21,13 +18,11 @@ export class LabelSheets {
 
   /** The custom quantity sheet: the typed number, or none when it was closed without one. */
   async customQuantity(quantity: number, product: string): Promise<number | undefined> {
-    const breakpoint = sheetBreakpoint(QUANTITY_SHEET_HEIGHT, window.innerHeight);
     const modal = await this.modals.create({
       component: CustomQuantity,
       componentProps: { quantity, product },
       htmlAttributes: { 'aria-label': product },
-      breakpoints: [0, breakpoint],
-      initialBreakpoint: breakpoint,
+      ...fittedSheet(),
       handle: true,
       animated: false,
       backdropDismiss: true,
@@ -40,13 +35,11 @@ export class LabelSheets {
 
   /** The date-time sheet: the confirmed date-time, or none when cancelled. */
   async dateTime(offset: Date | undefined, name: string, message = ''): Promise<Date | undefined> {
-    const breakpoint = sheetBreakpoint(DATE_SHEET_HEIGHT + (message ? 40 : 0), window.innerHeight);
     const modal = await this.modals.create({
       component: OffsetDays,
       componentProps: { offset, name, message },
       htmlAttributes: { 'aria-label': name },
-      breakpoints: [0, breakpoint],
-      initialBreakpoint: breakpoint,
+      ...fittedSheet(),
       handle: false,
       // The backdrop stays, see-through, so that a tap above the sheet closes it rather than
       // reaching the page below.

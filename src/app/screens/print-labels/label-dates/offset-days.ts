@@ -18,7 +18,7 @@ const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
   selector: 'app-offset-days',
   imports: [IonButton, IonButtons, IonDatetime],
   template: `
-    <div class="sheet">
+    <div class="sheet sheet-scroll ion-content-scroll-host">
       <h2 class="title">{{ name() }}</h2>
       @if (message()) {
         <p class="message">{{ message() }}</p>
@@ -40,9 +40,7 @@ const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
   `,
   styles: `
     .sheet {
-      padding: 14px 12px 8px;
-      overflow-y: auto;
-      height: 100%;
+      padding: 14px 12px calc(8px + var(--ion-safe-area-bottom, 0px));
       box-sizing: border-box;
     }
     .title {

@@ -21,7 +21,7 @@ const FOCUS_DELAY_MS = 500;
   selector: 'app-custom-quantity',
   imports: [IonButton, IonInput],
   template: `
-    <div class="sheet">
+    <div class="sheet sheet-scroll">
       <h2 class="title">{{ product() }}</h2>
       <ion-input
         #field

@@ -287,7 +287,9 @@ export class HelpPage {
     const toast = await this.toasts.create({
       message: this.plainText.message(message),
       duration: TOAST_MS,
-      position: 'top',
+      // A word that the store was removed goes to the foot: the address question that follows
+      // opens at once, and its title and Cancel are at the top.
+      position: kind === 'error' ? 'top' : 'bottom',
       ...(kind === 'error'
         ? {
             color: 'danger',

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonModalToken,
@@ -28,16 +27,7 @@ import { PrinterSetupSearch, WizardState, type WizardResult } from './printer-se
  */
 @Component({
   selector: 'app-printer-setup-wizard',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonProgressBar,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonProgressBar],
   templateUrl: './printer-setup-wizard.html',
   styleUrl: './printer-setup-wizard.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
