@@ -114,6 +114,108 @@ describe('listRows', () => {
   });
 });
 
+describe('rows of the list', () => {
+  const apple = product(4, 'Apple', {
+    product_localizations: [{ name: 'Manzana', localization: 'SPANISH_MEXICO' }],
+  });
+  // In name order: Apple, Red Onion, Romaine Lettuce, Whole Milk.
+  const goods = [lettuce, milk, onion, apple];
+  const none = new Set<number>();
+
+  it.each([
+    [
+      'nothing removes a row',
+      '1',
+      undefined,
+      '',
+      none,
+      undefined,
+      [
+        [0, 4],
+        [1, 3],
+        [2, 1],
+        [3, 2],
+      ],
+    ],
+    [
+      'a hidden product removes its row',
+      '1',
+      undefined,
+      '',
+      new Set([3]),
+      undefined,
+      [
+        [0, 4],
+        [2, 1],
+        [3, 2],
+      ],
+    ],
+    [
+      'the tag removes rows',
+      '1',
+      produce,
+      '',
+      none,
+      undefined,
+      [
+        [0, 3],
+        [1, 1],
+      ],
+    ],
+    ['the tag and a hidden product', '1', produce, '', new Set([3]), undefined, [[1, 1]]],
+    [
+      'a hidden product shows in the mode',
+      '1',
+      produce,
+      '',
+      new Set([3]),
+      0,
+      [
+        [0, 3],
+        [1, 1],
+      ],
+    ],
+    [
+      'the column and a hidden product',
+      '2',
+      undefined,
+      '',
+      new Set([3]),
+      undefined,
+      [
+        [0, 4],
+        [2, 1],
+      ],
+    ],
+    [
+      'a search and a hidden product',
+      '1',
+      undefined,
+      'o',
+      new Set([1]),
+      undefined,
+      [
+        [0, 3],
+        [2, 2],
+      ],
+    ],
+    ['a name', '1', undefined, 'apple', none, undefined, [[0, 4]]],
+    ['a translation', '1', undefined, 'MANZANA', none, undefined, [[0, 4]]],
+    ['not across a name and its translation', '1', undefined, 'apple manzana', none, undefined, []],
+    ['not across them in reverse', '1', undefined, 'manzana apple', none, undefined, []],
+    ['not across them with no space', '1', undefined, 'applemanzana', none, undefined, []],
+    ['not across them by a line break', '1', undefined, 'apple\nmanzana', none, undefined, []],
+  ] as const)('%s', (_, column, tag, search, hiddenGoods, isSelecting, expected) => {
+    const query = { goods, sort: 'Name', column, tag, search, hiddenGoods, isSelecting };
+    const pairs = (rows: { index: number; good: { id: number } }[]) =>
+      rows.map((row) => [row.index, row.good.id]);
+    expect(pairs(listRows(query))).toEqual(expected);
+    expect(pairs(rowsOfSortedGoods({ ...query, goods: sortLabels('Name', goods) }))).toEqual(
+      expected,
+    );
+  });
+});
+
 describe('productLocale', () => {
   it.each([
     [undefined, 'Romaine Lettuce'],
