@@ -7,6 +7,7 @@ import {
   productOptionsFor,
   rowsOfSortedGoods,
   type ListQuery,
+  type ProductRow,
 } from './product-filter';
 import { sortLabels } from './sort-labels';
 import { config, product, tag } from './testing/product-fixtures';
@@ -120,99 +121,42 @@ describe('rows of the list', () => {
   });
   // In name order: Apple, Red Onion, Romaine Lettuce, Whole Milk.
   const goods = [lettuce, milk, onion, apple];
-  const none = new Set<number>();
 
+  // Rows as "index:id", the index counted before hidden products are left out.
   it.each([
-    [
-      'nothing removes a row',
-      '1',
-      undefined,
-      '',
-      none,
-      undefined,
-      [
-        [0, 4],
-        [1, 3],
-        [2, 1],
-        [3, 2],
-      ],
-    ],
-    [
-      'a hidden product removes its row',
-      '1',
-      undefined,
-      '',
-      new Set([3]),
-      undefined,
-      [
-        [0, 4],
-        [2, 1],
-        [3, 2],
-      ],
-    ],
-    [
-      'the tag removes rows',
-      '1',
-      produce,
-      '',
-      none,
-      undefined,
-      [
-        [0, 3],
-        [1, 1],
-      ],
-    ],
-    ['the tag and a hidden product', '1', produce, '', new Set([3]), undefined, [[1, 1]]],
-    [
-      'a hidden product shows in the mode',
-      '1',
-      produce,
-      '',
-      new Set([3]),
-      0,
-      [
-        [0, 3],
-        [1, 1],
-      ],
-    ],
-    [
-      'the column and a hidden product',
-      '2',
-      undefined,
-      '',
-      new Set([3]),
-      undefined,
-      [
-        [0, 4],
-        [2, 1],
-      ],
-    ],
-    [
-      'a search and a hidden product',
-      '1',
-      undefined,
-      'o',
-      new Set([1]),
-      undefined,
-      [
-        [0, 3],
-        [2, 2],
-      ],
-    ],
-    ['a name', '1', undefined, 'apple', none, undefined, [[0, 4]]],
-    ['a translation', '1', undefined, 'MANZANA', none, undefined, [[0, 4]]],
-    ['not across a name and its translation', '1', undefined, 'apple manzana', none, undefined, []],
-    ['not across them in reverse', '1', undefined, 'manzana apple', none, undefined, []],
-    ['not across them with no space', '1', undefined, 'applemanzana', none, undefined, []],
-    ['not across them by a line break', '1', undefined, 'apple\nmanzana', none, undefined, []],
-  ] as const)('%s', (_, column, tag, search, hiddenGoods, isSelecting, expected) => {
-    const query = { goods, sort: 'Name', column, tag, search, hiddenGoods, isSelecting };
-    const pairs = (rows: { index: number; good: { id: number } }[]) =>
-      rows.map((row) => [row.index, row.good.id]);
-    expect(pairs(listRows(query))).toEqual(expected);
-    expect(pairs(rowsOfSortedGoods({ ...query, goods: sortLabels('Name', goods) }))).toEqual(
-      expected,
-    );
+    { case: 'nothing removes a row', rows: '0:4 1:3 2:1 3:2' },
+    { case: 'a hidden product removes its row', hidden: [3], rows: '0:4 2:1 3:2' },
+    { case: 'the tag removes rows', tag: produce, rows: '0:3 1:1' },
+    { case: 'the tag and a hidden product', tag: produce, hidden: [3], rows: '1:1' },
+    {
+      case: 'hidden products show in the mode',
+      tag: produce,
+      hidden: [3],
+      selecting: 0,
+      rows: '0:3 1:1',
+    },
+    { case: 'the column and a hidden product', column: '2', hidden: [3], rows: '0:4 2:1' },
+    { case: 'a search and a hidden product', search: 'o', hidden: [1], rows: '0:3 2:2' },
+    { case: 'a name', search: 'apple', rows: '0:4' },
+    { case: 'a translation', search: 'MANZANA', rows: '0:4' },
+    { case: 'not across a name and its translation', search: 'apple manzana', rows: '' },
+    { case: 'not across them in reverse', search: 'manzana apple', rows: '' },
+    { case: 'not across them without a space', search: 'applemanzana', rows: '' },
+    { case: 'not across them by a line break', search: 'apple\nmanzana', rows: '' },
+  ])('$case', ({ column = '1', tag, search = '', hidden = [], selecting, rows }) => {
+    const query = {
+      goods,
+      sort: 'Name',
+      column,
+      tag,
+      search,
+      hiddenGoods: new Set(hidden),
+      isSelecting: selecting,
+    };
+    const written = (list: ProductRow[]) =>
+      list.map((row) => `${row.index}:${row.good.id}`).join(' ');
+    expect(written(listRows(query))).toBe(rows);
+    expect(written(rowsOfSortedGoods({ ...query, goods: sortLabels('Name', goods) }))).toBe(rows);
   });
 });
 
