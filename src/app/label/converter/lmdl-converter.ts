@@ -4,25 +4,22 @@ import {
   columnOfLabelPhase,
   DateCalculation,
   parseDateTime,
+  type CalculationResult,
   UseByColumn,
   UseByServiceError,
   type DateTimeInput,
 } from '../use-by';
-import { LMDLHelper, ZPLToken, type ZPLEntry, type ZPLFieldData } from '../zpl';
+import type { ZPLToken } from '../zpl';
 import type { ConverterConfig } from './converter-config';
 import { DEFAULT_DATE_FORMAT, formatDate, isoDayOfWeek } from './date-format';
 import {
   FIELD_HEX_COMMAND,
-  FIELD_SEPARATOR_COMMAND,
   endsInCommandName,
   escapeFieldHex,
-  fieldHexEscapeOf,
-  fieldHexParameter,
   holdsCommandCharacter,
-  isFieldDataCommand,
   withoutCommandCharacters,
 } from './field-hex';
-import { LabelTemplate } from './label-template';
+import { LabelTemplate, type TemplateStep } from './label-template';
 import type { RenderCache } from './render-cache';
 import { LMLTokenType } from './lml-token-type';
 import {
@@ -54,6 +51,8 @@ export class LMDLConverter {
 
   private readonly config: ConverterConfig;
   private readonly cache: RenderCache | undefined;
+  private readonly calculations = new Map<string, DateCalculation>();
+  private readonly useByResults = new Map<DateCalculation, CalculationResult>();
 
   /**
    * @param cache what the labels of one job share (parsed templates, written dates), to spare
@@ -69,16 +68,16 @@ export class LMDLConverter {
     const template = this.cache
       ? this.cache.template(this.config.label_format)
       : LabelTemplate.parse(this.config.label_format);
-    return this.write(template.entries);
+    return this.write(template.steps);
   }
 
   /** The use-by text: the date, "SEE PACKAGE" (or nothing, with `hide_see`) or "EXPIRED". */
   calculateUseByString(args: PlaceholderArguments): string {
-    const result = this.dateCalculation(args).calculate();
+    const result = this.useByOf(args);
     if (result.error === null) {
       // The end-of-day pattern often leaves the time out: a use-by that falls earlier in its day
       // (a received-date bound, an entered expiration) is written with the time-keeping pattern.
-      const atEndOfDay = isLastInstantOfDay(parseDateTime(result.ok));
+      const atEndOfDay = isLastInstantOfDay(readDate(result.ok));
       return this.formatAndTransformDate(result.ok, args, atEndOfDay);
     }
     switch (result.error) {
@@ -104,7 +103,7 @@ export class LMDLConverter {
     endOfDayPatternAllowed = true,
   ): string {
     const pattern = this.getDateFormat(args, endOfDayPatternAllowed);
-    const parsed = parseDateTime(date);
+    const parsed = readDate(date);
     if (!parsed) {
       debugLog('[LMDLConverter] Unreadable date', date);
       return LMDLConverter.emptyString;
@@ -203,16 +202,31 @@ export class LMDLConverter {
     if (token.args.has(Arg.HIDE_IF_DAY_OF_WEEK) && this.calculateUseByString(token.args) === '') {
       return LMDLConverter.emptyString;
     }
-    const box = GraphicBoxElement.fromToken(token);
-    box.isTokenized = false;
-    return box.toZPL();
+    return this.cache ? this.cache.box(token, () => boxZPL(token)) : boxZPL(token);
   }
 
+  // The label's calculation for each column a placeholder names, made once (its use-by date too):
+  // a label's use-by, its time stamp and a box that hides with it all ask for the same one.
   private dateCalculation(args: PlaceholderArguments): DateCalculation {
-    return new DateCalculation({
-      ...this.config.calculation_config,
-      column: this.getPhaseFromOptions(args),
-    });
+    const column = this.getPhaseFromOptions(args);
+    let calculation = this.calculations.get(column);
+    if (!calculation) {
+      calculation = new DateCalculation({ ...this.config.calculation_config, column });
+      this.calculations.set(column, calculation);
+    }
+    return calculation;
+  }
+
+  private useByOf(args: PlaceholderArguments): CalculationResult {
+    const calculation = this.dateCalculation(args);
+    let result = this.useByResults.get(calculation);
+    if (!result) {
+      result = this.cache
+        ? this.cache.useBy(calculation.useByOptions, () => calculation.calculate())
+        : calculation.calculate();
+      this.useByResults.set(calculation, result);
+    }
+    return result;
   }
 
   /**
@@ -220,63 +234,32 @@ export class LMDLConverter {
    * in the data of a field (^FD, or ^FV, in either case) it is written in field-hex form; anywhere
    * else carets and tildes are removed from it.
    */
-  private write(entries: readonly ZPLEntry[]): string {
-    let text = '';
-    // The escape character of a ^FH given by the template for the current field, if any.
-    let fieldHexEscape: string | null = null;
-    for (let index = 0; index < entries.length; index++) {
-      const entry = entries[index];
-      switch (entry.type) {
-        case 'FD':
-          text += this.field(this.fieldDataPieces(entry.data, 'FD'), fieldHexEscape);
+  private write(steps: readonly TemplateStep[]): string {
+    // Joined once: one flat text, not a tree of small strings that the job must flatten.
+    const parts: string[] = [];
+    for (const step of steps) {
+      switch (step.kind) {
+        case 'text':
+          parts.push(step.text);
           break;
-        case 'TOKEN':
-          text += this.valueOutsideField(entry.data, text);
+        case 'token':
+          parts.push(this.valueOutsideField(step.token, () => parts.join('')));
           break;
-        case 'FS':
-          fieldHexEscape = null;
-          text += LMDLHelper.convertToZPL(entry);
-          break;
-        case 'GENERIC_ZPL_COMMAND': {
-          const name = entry.value.toUpperCase();
-          if (name.startsWith(FIELD_SEPARATOR_COMMAND)) fieldHexEscape = null;
-          if (name.startsWith(FIELD_HEX_COMMAND)) {
-            fieldHexEscape = fieldHexEscapeOf(fieldHexParameter(entry.value, entry.data));
-          }
-          if (!isFieldDataCommand(entry.value)) {
-            text += LMDLHelper.convertToZPL(entry);
-            break;
-          }
-          // The field's data runs on to the next caret, placeholders and all.
-          const pieces: FieldPiece[] = [{ text: LMDLHelper.convertToZPL(entry), kind: 'template' }];
-          while (index + 1 < entries.length && entries[index + 1].type !== 'CARET') {
-            const next = entries[++index];
+        case 'field': {
+          const pieces: FieldPiece[] = [];
+          for (const piece of step.pieces) {
             pieces.push(
-              next.type === 'TOKEN'
-                ? this.fieldValue(next.data)
-                : { text: LMDLHelper.convertToZPL(next), kind: 'template' },
+              typeof piece === 'string'
+                ? { text: piece, kind: 'template' }
+                : this.fieldValue(piece),
             );
           }
-          text += this.field(pieces, fieldHexEscape);
+          this.field(pieces, step.escape, parts);
           break;
         }
-        default:
-          text += LMDLHelper.convertToZPL(entry);
       }
     }
-    return text;
-  }
-
-  private fieldDataPieces(data: ZPLFieldData, command: string): FieldPiece[] {
-    const pieces: FieldPiece[] = [{ text: command, kind: 'template' }];
-    for (const value of data.values) {
-      pieces.push(
-        value instanceof ZPLToken
-          ? this.fieldValue(value)
-          : { text: value.value, kind: 'template' },
-      );
-    }
-    return pieces;
+    return parts.join('');
   }
 
   // A box placeholder is ZPL of our own and is written as it is.
@@ -287,10 +270,10 @@ export class LMDLConverter {
   }
 
   // Behind a caret or tilde the value would name the command: it is left out there.
-  private valueOutsideField(token: ZPLToken, before: string): string {
+  private valueOutsideField(token: ZPLToken, before: () => string): string {
     if (token.identifier === LMLTokenType.GRAPHIC_BOX) return this.graphicBox(token);
     const value = withoutCommandCharacters(this.resolve(token));
-    return endsInCommandName(before) ? LMDLConverter.emptyString : value;
+    return endsInCommandName(before()) ? LMDLConverter.emptyString : value;
   }
 
   /**
@@ -298,24 +281,28 @@ export class LMDLConverter {
    * a caret or tilde, or standing behind a tilde of the template, would run as printer commands:
    * such a field is written in field-hex form, with ^FH put in front unless the template gave it.
    */
-  private field(pieces: readonly FieldPiece[], templateEscape: string | null): string {
-    let text = '';
+  private field(
+    pieces: readonly FieldPiece[],
+    templateEscape: string | null,
+    parts: string[],
+  ): void {
     if (templateEscape !== null) {
       // The template's own text is already in field-hex form; the values are not. A value behind
       // a raw tilde of the template would complete a command: it is left out.
+      let text = '';
       for (const piece of pieces) {
         if (piece.kind !== 'value') text += piece.text;
         else if (!endsInCommandName(text)) text += escapeFieldHex(piece.text, templateEscape);
       }
+      parts.push(text);
     } else if (needsFieldHex(pieces)) {
-      text = FIELD_HEX_COMMAND + '^';
+      parts.push(FIELD_HEX_COMMAND + '^');
       for (const piece of pieces) {
-        text += piece.kind === 'zpl' ? piece.text : escapeFieldHex(piece.text);
+        parts.push(piece.kind === 'zpl' ? piece.text : escapeFieldHex(piece.text));
       }
     } else {
-      for (const piece of pieces) text += piece.text;
+      for (const piece of pieces) parts.push(piece.text);
     }
-    return text;
   }
 }
 
@@ -326,6 +313,7 @@ interface FieldPiece {
 }
 
 function needsFieldHex(pieces: readonly FieldPiece[]): boolean {
+  // The last characters written before each piece, enough to tell a command's name.
   let before = '';
   for (const piece of pieces) {
     if (
@@ -335,9 +323,33 @@ function needsFieldHex(pieces: readonly FieldPiece[]): boolean {
     ) {
       return true;
     }
-    before += piece.text;
+    before = commandNameTail(before + piece.text);
   }
   return false;
+}
+
+// The last two characters other than line breaks (which `endsInCommandName` passes over), with
+// the line breaks among and after them.
+function commandNameTail(text: string): string {
+  let kept = 0;
+  let index = text.length;
+  while (index > 0 && kept < 2) {
+    const character = text[--index];
+    if (character !== '\n' && character !== '\r') kept++;
+  }
+  return text.slice(index);
+}
+
+// The converter only reads dates: a valid `Date` is taken as it is, without the copy that
+// `parseDateTime` makes for callers that may change it.
+function readDate(date: DateTimeInput): Date | null {
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : parseDateTime(date);
+}
+
+function boxZPL(token: ZPLToken): string {
+  const box = GraphicBoxElement.fromToken(token);
+  box.isTokenized = false;
+  return box.toZPL();
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
