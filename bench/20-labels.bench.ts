@@ -162,17 +162,27 @@ const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[colu
 for (const row of rows)
   console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 
+// Judged round by round: the floor and the job run side by side in each round, so a slow moment of
+// the machine slows both; the median of the rounds' ratios.
 const floorTarget = 4;
-const overFloor = perLabel.get('distinct 1000')! / floorMicros;
+const distinct1000 = cases.find((each) => each.name === 'distinct' && each.labels === 1000)!;
+const overFloor = median(
+  distinct1000.samples.map((ms, round) => ms / distinct1000.labels / (floorSamples[round] / 1000)),
+);
 console.log(
-  `per label at 1,000 distinct labels: ${overFloor.toFixed(2)}x the String.replace floor (target <= ${floorTarget}x) ${verdict(overFloor <= floorTarget)}`,
+  `per label at 1,000 distinct labels: ${overFloor.toFixed(2)}x the String.replace floor, median of the rounds (target <= ${floorTarget}x) ${verdict(overFloor <= floorTarget)}`,
 );
 const linearityTarget = 1.1;
-const linearity = perLabel.get('distinct 10000')! / perLabel.get('distinct 1000')!;
-console.log(
-  `cost per label, 10,000 distinct ÷ 1,000 distinct: ${linearity.toFixed(2)} (target <= ${linearityTarget}) ${verdict(linearity <= linearityTarget)}`,
+const distinct10000 = cases.find((each) => each.name === 'distinct' && each.labels === 10000)!;
+const linearity = median(
+  distinct10000.samples.map(
+    (ms, round) => ms / distinct10000.labels / (distinct1000.samples[round] / distinct1000.labels),
+  ),
 );
-const distinctMs = median(cases.find((each) => each.labels === 1000)!.samples);
+console.log(
+  `cost per label, 10,000 distinct ÷ 1,000 distinct: ${linearity.toFixed(2)}, median of the rounds (target <= ${linearityTarget}) ${verdict(linearity <= linearityTarget)}`,
+);
+const distinctMs = median(distinct1000.samples);
 const jobTarget = 100;
 console.log(
   `a 1,000-label job of distinct labels: ${distinctMs.toFixed(1)} ms (target < ${jobTarget} ms) ${verdict(distinctMs < jobTarget)}`,

@@ -1,5 +1,7 @@
 import { LMDLHelper, ZPLParser, ZPLToken, type ZPLEntry } from '../zpl';
+import { LMLTokenType } from './lml-token-type';
 import {
+  endsInCommandName,
   FIELD_HEX_COMMAND,
   FIELD_SEPARATOR_COMMAND,
   fieldHexEscapeOf,
@@ -9,6 +11,12 @@ import {
 
 /** The template's own text of a field's data, or a placeholder in it. */
 export type TemplatePiece = string | ZPLToken;
+
+/**
+ * What a piece of field data is: the template's text, a placeholder's value (made safe where it
+ * stands), or a box placeholder, which is ZPL of our own and written as it is.
+ */
+export type PieceKind = 'template' | 'value' | 'zpl';
 
 /**
  * One step of writing a label. What does not depend on the label (the template's commands and
@@ -25,6 +33,13 @@ export type TemplateStep =
   | {
       readonly kind: 'field';
       readonly pieces: readonly TemplatePiece[];
+      readonly kinds: readonly PieceKind[];
+      /**
+       * For each value: whether the field's text before it ends in a command's name, when the
+       * template's text alone decides it (two characters other than line breaks since the
+       * previous placeholder); null when the values before it decide.
+       */
+      readonly valueAfterName: readonly (boolean | null)[];
       readonly escape: string | null;
     };
 
@@ -69,7 +84,7 @@ function stepsOf(entries: readonly ZPLEntry[]): TemplateStep[] {
           pieces.push(value instanceof ZPLToken ? value : value.value);
         }
         flush();
-        steps.push({ kind: 'field', pieces, escape: fieldHexEscape });
+        steps.push(fieldStep(pieces, fieldHexEscape));
         break;
       }
       case 'TOKEN':
@@ -97,7 +112,7 @@ function stepsOf(entries: readonly ZPLEntry[]): TemplateStep[] {
           pieces.push(next.type === 'TOKEN' ? next.data : LMDLHelper.convertToZPL(next));
         }
         flush();
-        steps.push({ kind: 'field', pieces, escape: fieldHexEscape });
+        steps.push(fieldStep(pieces, fieldHexEscape));
         break;
       }
       default:
@@ -106,4 +121,32 @@ function stepsOf(entries: readonly ZPLEntry[]): TemplateStep[] {
   }
   flush();
   return steps;
+}
+
+function fieldStep(pieces: readonly TemplatePiece[], escape: string | null): TemplateStep {
+  const kinds: PieceKind[] = [];
+  const valueAfterName: (boolean | null)[] = [];
+  // The template's text since the last placeholder.
+  let fixed = '';
+  for (const piece of pieces) {
+    if (typeof piece === 'string') {
+      kinds.push('template');
+      valueAfterName.push(null);
+      fixed += piece;
+      continue;
+    }
+    kinds.push(piece.identifier === LMLTokenType.GRAPHIC_BOX ? 'zpl' : 'value');
+    valueAfterName.push(nameCharacters(fixed) >= 2 ? endsInCommandName(fixed) : null);
+    fixed = '';
+  }
+  return { kind: 'field', pieces, kinds, valueAfterName, escape };
+}
+
+/** Characters of `text` other than line breaks, counted up to 2. */
+function nameCharacters(text: string): number {
+  let count = 0;
+  for (let index = text.length - 1; index >= 0 && count < 2; index--) {
+    if (text[index] !== '\n' && text[index] !== '\r') count++;
+  }
+  return count;
 }

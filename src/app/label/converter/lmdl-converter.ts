@@ -20,7 +20,7 @@ import {
   withoutCommandCharacters,
 } from './field-hex';
 import { LabelTemplate, type TemplateStep } from './label-template';
-import type { RenderCache } from './render-cache';
+import { useByKey, type RenderCache, type SharedUseBy } from './render-cache';
 import { LMLTokenType } from './lml-token-type';
 import {
   FLAG_ON,
@@ -51,8 +51,8 @@ export class LMDLConverter {
 
   private readonly config: ConverterConfig;
   private readonly cache: RenderCache | undefined;
-  private readonly calculations = new Map<string, DateCalculation>();
-  private readonly useByResults = new Map<DateCalculation, CalculationResult>();
+  // The label's calculation for each column its placeholders name (usually one).
+  private calculations: ColumnCalculation[] = [];
 
   /**
    * @param cache what the labels of one job share (parsed templates, written dates), to spare
@@ -154,16 +154,16 @@ export class LMDLConverter {
         return PHASE_NAMES[config.calculation_config.column] ?? LMDLConverter.emptyString;
       case LMLTokenType.USE_BY_DATE_BASIC:
       case LMLTokenType.USE_BY_DATE_TIMESTAMP:
-        return this.calculateUseByString(args);
+        return this.useByString(token);
       case LMLTokenType.OFFSET_DATE:
       case LMLTokenType.PREP_RECEIVED_DATE_BASIC:
-        return this.enteredDate(config.calculation_config.additional_dates?.offset_date, args);
+        return this.enteredDate(config.calculation_config.additional_dates?.offset_date, token);
       case LMLTokenType.RECEIVED_DATE_BASIC:
       case LMLTokenType.PREP_DATE:
       case LMLTokenType.PROD_DATE:
-        return this.formatAndTransformDate(config.calculation_config.time, args);
+        return this.dateString(config.calculation_config.time, token);
       case LMLTokenType.CUSTOM_DATE:
-        return this.enteredDate(config.custom_fields.custom_date, args);
+        return this.enteredDate(config.custom_fields.custom_date, token);
       case LMLTokenType.CUSTOM_TEXT: {
         const text = config.custom_fields.custom_text;
         return text == null ? LMDLConverter.emptyString : this.transformValue(text, args);
@@ -193,40 +193,70 @@ export class LMDLConverter {
     return localized ? localized.name : product.name;
   }
 
-  private enteredDate(date: DateTimeInput | null | undefined, args: PlaceholderArguments): string {
-    return date == null ? LMDLConverter.emptyString : this.formatAndTransformDate(date, args);
+  private enteredDate(date: DateTimeInput | null | undefined, token: ZPLToken): string {
+    return date == null ? LMDLConverter.emptyString : this.dateString(date, token);
+  }
+
+  // A date placeholder's text; within a job, written once for each date and end-of-day rule.
+  private dateString(date: DateTimeInput, token: ZPLToken): string {
+    if (!this.cache) return this.formatAndTransformDate(date, token.args);
+    // What the pattern depends on, read first as `formatAndTransformDate` does: it fails here
+    // when the column has no configuration, whatever the date.
+    const isEod = this.dateCalculation(token.args).productConfig.is_eod === true;
+    const parsed = readDate(date);
+    if (!parsed) return this.formatAndTransformDate(date, token.args);
+    return this.cache.dateText(token, parsed.getTime(), isEod, () =>
+      this.formatAndTransformDate(parsed, token.args),
+    );
   }
 
   // A solid box, left out when `hide_if_day_of_week` is given and the use-by text is empty.
   private graphicBox(token: ZPLToken): string {
-    if (token.args.has(Arg.HIDE_IF_DAY_OF_WEEK) && this.calculateUseByString(token.args) === '') {
+    if (token.args.has(Arg.HIDE_IF_DAY_OF_WEEK) && this.useByString(token) === '') {
       return LMDLConverter.emptyString;
     }
     return this.cache ? this.cache.box(token, () => boxZPL(token)) : boxZPL(token);
   }
 
-  // The label's calculation for each column a placeholder names, made once (its use-by date too):
-  // a label's use-by, its time stamp and a box that hides with it all ask for the same one.
-  private dateCalculation(args: PlaceholderArguments): DateCalculation {
+  // The label's calculation for a column, made once: a label's use-by, its time stamp and a box
+  // that hides with it all ask for the same one.
+  private columnCalculation(args: PlaceholderArguments): ColumnCalculation {
     const column = this.getPhaseFromOptions(args);
-    let calculation = this.calculations.get(column);
-    if (!calculation) {
-      calculation = new DateCalculation({ ...this.config.calculation_config, column });
-      this.calculations.set(column, calculation);
-    }
-    return calculation;
+    for (const known of this.calculations) if (known.column === column) return known;
+    const calculation = new DateCalculation({ ...this.config.calculation_config, column });
+    const made: ColumnCalculation = { column, calculation };
+    this.calculations.push(made);
+    return made;
+  }
+
+  private dateCalculation(args: PlaceholderArguments): DateCalculation {
+    return this.columnCalculation(args).calculation;
   }
 
   private useByOf(args: PlaceholderArguments): CalculationResult {
-    const calculation = this.dateCalculation(args);
-    let result = this.useByResults.get(calculation);
-    if (!result) {
-      result = this.cache
-        ? this.cache.useBy(calculation.useByOptions, () => calculation.calculate())
-        : calculation.calculate();
-      this.useByResults.set(calculation, result);
+    const known = this.columnCalculation(args);
+    return (known.result ??= this.cache
+      ? this.sharedUseBy(known).result
+      : known.calculation.calculate());
+  }
+
+  private sharedUseBy(known: ColumnCalculation): SharedUseBy {
+    const cache = this.cache!;
+    return (known.shared ??= cache.useBy(useByKey(known.calculation.useByOptions), () =>
+      known.calculation.calculate(),
+    ));
+  }
+
+  // The use-by text of a placeholder; within a job, written once for equal use-by inputs.
+  private useByString(token: ZPLToken): string {
+    if (!this.cache) return this.calculateUseByString(token.args);
+    const { texts } = this.sharedUseBy(this.columnCalculation(token.args));
+    let text = texts.get(token);
+    if (text === undefined) {
+      text = this.calculateUseByString(token.args);
+      texts.set(token, text);
     }
-    return result;
+    return text;
   }
 
   /**
@@ -235,45 +265,28 @@ export class LMDLConverter {
    * else carets and tildes are removed from it.
    */
   private write(steps: readonly TemplateStep[]): string {
-    // Joined once: one flat text, not a tree of small strings that the job must flatten.
-    const parts: string[] = [];
+    let text = '';
     for (const step of steps) {
       switch (step.kind) {
         case 'text':
-          parts.push(step.text);
+          text += step.text;
           break;
         case 'token':
-          parts.push(this.valueOutsideField(step.token, () => parts.join('')));
+          text += this.valueOutsideField(step.token, text);
           break;
-        case 'field': {
-          const pieces: FieldPiece[] = [];
-          for (const piece of step.pieces) {
-            pieces.push(
-              typeof piece === 'string'
-                ? { text: piece, kind: 'template' }
-                : this.fieldValue(piece),
-            );
-          }
-          this.field(pieces, step.escape, parts);
+        case 'field':
+          text += this.field(step);
           break;
-        }
       }
     }
-    return parts.join('');
-  }
-
-  // A box placeholder is ZPL of our own and is written as it is.
-  private fieldValue(token: ZPLToken): FieldPiece {
-    return token.identifier === LMLTokenType.GRAPHIC_BOX
-      ? { text: this.graphicBox(token), kind: 'zpl' }
-      : { text: this.resolve(token), kind: 'value' };
+    return text;
   }
 
   // Behind a caret or tilde the value would name the command: it is left out there.
-  private valueOutsideField(token: ZPLToken, before: () => string): string {
+  private valueOutsideField(token: ZPLToken, before: string): string {
     if (token.identifier === LMLTokenType.GRAPHIC_BOX) return this.graphicBox(token);
     const value = withoutCommandCharacters(this.resolve(token));
-    return endsInCommandName(before()) ? LMDLConverter.emptyString : value;
+    return endsInCommandName(before) ? LMDLConverter.emptyString : value;
   }
 
   /**
@@ -281,63 +294,58 @@ export class LMDLConverter {
    * a caret or tilde, or standing behind a tilde of the template, would run as printer commands:
    * such a field is written in field-hex form, with ^FH put in front unless the template gave it.
    */
-  private field(
-    pieces: readonly FieldPiece[],
-    templateEscape: string | null,
-    parts: string[],
-  ): void {
+  private field(step: FieldStep): string {
+    const { pieces, kinds, escape: templateEscape } = step;
+    const texts: string[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i];
+      texts.push(
+        typeof piece === 'string'
+          ? piece
+          : kinds[i] === 'zpl'
+            ? this.graphicBox(piece)
+            : this.resolve(piece),
+      );
+    }
+    let text = '';
     if (templateEscape !== null) {
       // The template's own text is already in field-hex form; the values are not. A value behind
       // a raw tilde of the template would complete a command: it is left out.
-      let text = '';
-      for (const piece of pieces) {
-        if (piece.kind !== 'value') text += piece.text;
-        else if (!endsInCommandName(text)) text += escapeFieldHex(piece.text, templateEscape);
+      for (let i = 0; i < texts.length; i++) {
+        if (kinds[i] !== 'value') text += texts[i];
+        else if (!endsInCommandName(text)) text += escapeFieldHex(texts[i], templateEscape);
       }
-      parts.push(text);
-    } else if (needsFieldHex(pieces)) {
-      parts.push(FIELD_HEX_COMMAND + '^');
-      for (const piece of pieces) {
-        parts.push(piece.kind === 'zpl' ? piece.text : escapeFieldHex(piece.text));
+    } else if (needsFieldHex(step, texts)) {
+      text = FIELD_HEX_COMMAND + '^';
+      for (let i = 0; i < texts.length; i++) {
+        text += kinds[i] === 'zpl' ? texts[i] : escapeFieldHex(texts[i]);
       }
     } else {
-      for (const piece of pieces) parts.push(piece.text);
+      for (const piece of texts) text += piece;
     }
+    return text;
   }
 }
 
-/** A part of field data: the template's own text, a placeholder's value, or ZPL of our own. */
-interface FieldPiece {
-  text: string;
-  kind: 'template' | 'value' | 'zpl';
+type FieldStep = Extract<TemplateStep, { kind: 'field' }>;
+
+/** A label's calculation for one column, its use-by result and what the job shares of it. */
+interface ColumnCalculation {
+  readonly column: string;
+  readonly calculation: DateCalculation;
+  result?: CalculationResult;
+  shared?: SharedUseBy;
 }
 
-function needsFieldHex(pieces: readonly FieldPiece[]): boolean {
-  // The last characters written before each piece, enough to tell a command's name.
-  let before = '';
-  for (const piece of pieces) {
-    if (
-      piece.kind === 'value' &&
-      piece.text !== '' &&
-      (holdsCommandCharacter(piece.text) || endsInCommandName(before))
-    ) {
-      return true;
-    }
-    before = commandNameTail(before + piece.text);
+function needsFieldHex(step: FieldStep, texts: readonly string[]): boolean {
+  const { kinds, valueAfterName } = step;
+  for (let i = 0; i < texts.length; i++) {
+    if (kinds[i] !== 'value' || texts[i] === '') continue;
+    if (holdsCommandCharacter(texts[i])) return true;
+    const afterName = valueAfterName[i] ?? endsInCommandName(texts.slice(0, i).join(''));
+    if (afterName) return true;
   }
   return false;
-}
-
-// The last two characters other than line breaks (which `endsInCommandName` passes over), with
-// the line breaks among and after them.
-function commandNameTail(text: string): string {
-  let kept = 0;
-  let index = text.length;
-  while (index > 0 && kept < 2) {
-    const character = text[--index];
-    if (character !== '\n' && character !== '\r') kept++;
-  }
-  return text.slice(index);
 }
 
 // The converter only reads dates: a valid `Date` is taken as it is, without the copy that

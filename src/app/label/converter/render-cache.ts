@@ -17,7 +17,8 @@ export class RenderCache {
   private readonly templates = new Map<string, LabelTemplate>();
   private readonly dates = new Map<string, Map<number, string>>();
   private datesHeld = 0;
-  private readonly useBys = new Map<string, CalculationResult>();
+  private readonly useBys = new Map<string, SharedUseBy>();
+  private readonly dateTexts = new Map<ZPLToken, [Map<number, string>, Map<number, string>]>();
   private readonly boxes = new Map<ZPLToken, string>();
 
   /** The parse of `text` (null counts as empty); throws the parser's error when it does not parse. */
@@ -54,16 +55,38 @@ export class RenderCache {
     return text;
   }
 
-  /** `calculate()`, remembered for every use-by calculation with the same `options`. */
-  useBy(options: UseByOptions, calculate: () => CalculationResult): CalculationResult {
-    const key = useByKey(options);
-    let result = this.useBys.get(key);
-    if (!result) {
+  /**
+   * What labels share whose use-by calculations have equal options (`useByKey`): the result of
+   * `calculate()`, made by the first, and each use-by placeholder's text.
+   */
+  useBy(key: string, calculate: () => CalculationResult): SharedUseBy {
+    let shared = this.useBys.get(key);
+    if (!shared) {
       if (this.useBys.size >= MAX_REMEMBERED) this.useBys.clear();
-      result = calculate();
-      this.useBys.set(key, result);
+      shared = { result: calculate(), texts: new Map() };
+      this.useBys.set(key, shared);
     }
-    return result;
+    return shared;
+  }
+
+  /**
+   * `write()` for a date placeholder, remembered per placeholder, time (ms) and whether the end-of-day
+   * rule holds for the placeholder's column.
+   */
+  dateText(token: ZPLToken, time: number, isEod: boolean, write: () => string): string {
+    let byRule = this.dateTexts.get(token);
+    if (!byRule) {
+      byRule = [new Map(), new Map()];
+      this.dateTexts.set(token, byRule);
+    }
+    const texts = byRule[isEod ? 1 : 0];
+    let text = texts.get(time);
+    if (text === undefined) {
+      if (texts.size >= MAX_REMEMBERED) texts.clear();
+      text = write();
+      texts.set(time, text);
+    }
+    return text;
   }
 
   /** `write()` for a box placeholder, remembered per placeholder of the job's templates. */
@@ -77,26 +100,42 @@ export class RenderCache {
   }
 }
 
-/** Every input that the use-by arithmetic reads, as text; values of other types never collide. */
-function useByKey(options: UseByOptions): string {
-  const { offset_options: offset, expiration_options: expiration } = options;
-  return [
-    dateKey(options.time),
-    valueKey(options.shelf_life_entry.duration),
-    valueKey(options.shelf_life_entry.unit),
-    options.is_eod,
-    offset
-      ? [
-          dateKey(offset.offset_date),
-          valueKey(offset.shelf_life.duration),
-          valueKey(offset.shelf_life.unit),
-          offset.is_eod,
-        ].join(',')
-      : '-',
-    expiration
-      ? dateKey(expiration.manual_expiration) + ',' + dateKey(expiration.expiration_maximum)
-      : '-',
-  ].join('|');
+/** One use-by calculation's result and the texts of the placeholders written from it. */
+export interface SharedUseBy {
+  readonly result: CalculationResult;
+  readonly texts: Map<ZPLToken, string>;
+}
+
+/**
+ * Every input that the use-by arithmetic reads, as text: equal texts, equal results. Values of
+ * different types never give the same text.
+ */
+export function useByKey(options: UseByOptions): string {
+  const {
+    shelf_life_entry: shelfLife,
+    offset_options: offset,
+    expiration_options: expiration,
+  } = options;
+  let key =
+    dateKey(options.time) +
+    '|' +
+    valueKey(shelfLife.duration) +
+    '|' +
+    valueKey(shelfLife.unit) +
+    (options.is_eod ? '|eod' : '|');
+  key += offset
+    ? '|' +
+      dateKey(offset.offset_date) +
+      '|' +
+      valueKey(offset.shelf_life.duration) +
+      '|' +
+      valueKey(offset.shelf_life.unit) +
+      (offset.is_eod ? '|eod' : '|')
+    : '|-';
+  key += expiration
+    ? '|' + dateKey(expiration.manual_expiration) + '|' + dateKey(expiration.expiration_maximum)
+    : '|-';
+  return key;
 }
 
 function dateKey(value: DateTimeInput | null | undefined): string {
@@ -105,5 +144,6 @@ function dateKey(value: DateTimeInput | null | undefined): string {
 }
 
 function valueKey(value: unknown): string {
+  if (typeof value === 'number') return 'n' + value;
   return typeof value + ':' + JSON.stringify(value);
 }
