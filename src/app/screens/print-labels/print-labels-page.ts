@@ -31,6 +31,7 @@ import { listOutline, warningOutline } from 'ionicons/icons';
 import { CatalogQueryError } from '../../catalog/catalog-api';
 import type { Location, Product, ProductTag } from '../../catalog/catalog-records';
 import { KeptCatalogs } from '../../catalog/kept-catalog/kept-catalogs';
+import { AppCatalogPrefetch } from '../../catalog/prefetch/catalog-prefetch';
 import { LocationService } from '../../catalog/location/location-service';
 import { debugLog } from '../../label/debug-log';
 import { LARKMINT_BLUETOOTH } from '../../printer/bluetooth/larkmint-bluetooth';
@@ -92,6 +93,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly locationService = inject(LocationService);
   private readonly keptCatalogs = inject(KeptCatalogs);
+  private readonly prefetch = inject(AppCatalogPrefetch);
   private readonly alertService = inject(AlertService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -241,10 +243,13 @@ export class PrintLabelsPage implements OnInit {
       initializeBluetooth: () => this.bluetooth.initialize(),
       getLocation: () => this.locationService.getLocation(),
       getLocationById: async (id, sample) => {
-        const result = await this.locationService.getLocationById(id, sample);
+        const result =
+          (await this.prefetch.take(id, sample)) ??
+          (await this.locationService.getLocationById(id, sample));
         if (!result.ok) throw result.error;
         return result.value;
       },
+      catalogInHand: (id) => this.prefetch.inHand(id),
       classifyLoadFailure,
       keepCatalog: (id, catalog) => this.keptCatalogs.keep(id, catalog),
       keptCatalog: (id) => this.keptCatalogs.read(id),

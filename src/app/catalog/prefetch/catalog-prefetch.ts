@@ -1,0 +1,105 @@
+import {
+  inject,
+  Injectable,
+  Injector,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { StorageService } from '../../services/storage/storage-service';
+import type { CatalogQueryResult } from '../catalog-api';
+import type { Catalog, Location } from '../catalog-records';
+
+/** How long a load waits for a prefetched answer before it shows its loading overlay. */
+export const PREFETCH_GRACE_MS = 1000;
+
+/** What a prefetch reads and asks: the saved store, and a store's catalog from the server. */
+export interface CatalogPrefetchPorts {
+  savedLocation(): Promise<Location | undefined>;
+  fetchCatalog(id: number): Promise<CatalogQueryResult<Catalog>>;
+}
+
+/**
+ * The saved store's catalog, asked for while the app starts, so that the answer is on its way
+ * while the first screen loads. The first load of that store's catalog takes it (once); any other
+ * load, and every later one, asks the server itself.
+ */
+export class CatalogPrefetch {
+  private pending: { id: number; answer: Promise<CatalogQueryResult<Catalog>> } | undefined;
+  private started: Promise<void> | undefined;
+
+  constructor(private readonly ports: CatalogPrefetchPorts) {}
+
+  /** Asks for the saved store's catalog, when a store is saved. Never fails. */
+  start(): Promise<void> {
+    this.started ??= this.ports.savedLocation().then(
+      (location) => {
+        const id = location?.id;
+        if (typeof id !== 'number') return;
+        this.pending = { id, answer: this.ports.fetchCatalog(id) };
+      },
+      () => undefined,
+    );
+    return this.started;
+  }
+
+  /**
+   * True once the prefetched answer for the store `id`, still to be taken, has come; false when
+   * there is none, or it has not come within `graceMs`.
+   */
+  async inHand(id: number, graceMs = PREFETCH_GRACE_MS): Promise<boolean> {
+    await this.started;
+    const pending = this.pending;
+    if (pending?.id !== id) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>(
+      (resolve) => (timer = setTimeout(() => resolve(false), graceMs)),
+    );
+    try {
+      return await Promise.race([pending.answer.then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The prefetched answer for a load of the store `id`'s catalog (not the sample), once; undefined
+   * when nothing was asked for that store, or it was taken already.
+   */
+  async take(
+    id: number | null | undefined,
+    sample: boolean,
+  ): Promise<CatalogQueryResult<Catalog> | undefined> {
+    await this.started;
+    const pending = this.pending;
+    this.pending = undefined;
+    if (sample || pending === undefined || pending.id !== id) return undefined;
+    return pending.answer;
+  }
+}
+
+/** The app's prefetch: the settings store's saved location, the app's catalog client. */
+@Injectable({ providedIn: 'root' })
+export class AppCatalogPrefetch extends CatalogPrefetch {
+  constructor() {
+    const storage = inject(StorageService);
+    const injector = inject(Injector);
+    super({
+      savedLocation: () => storage.getLocation(),
+      // The catalog client loads with the first screen; here it loads beside it.
+      fetchCatalog: async (id) => {
+        const { CATALOG_API } = await import('../catalog-api-client');
+        return injector.get(CATALOG_API).getCatalogByLocationID(id, false);
+      },
+    });
+  }
+}
+
+/** Starts the prefetch as the app starts, without holding the start up. */
+export function provideCatalogPrefetch(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      void inject(AppCatalogPrefetch).start();
+    }),
+  ]);
+}
