@@ -9,9 +9,11 @@
 //   trace: the wait for the display's next frame is chance, up to a frame either way);
 // - the row elements in the page while scrolling through the list.
 //
-// The app's development build talks to the catalog server on 127.0.0.1:4100 and the bench serves it
-// on 4200, the ports of the browser tests: the builds run first, then the measuring holds
-// /tmp/larkmint-e2e.lock, so it waits for (and blocks) browser tests and other benches.
+// The app is built as shipped (the "bench" configuration: production, without simulated printers)
+// with the development build's settings, so that it talks to the catalog server on 127.0.0.1:4100;
+// the bench serves it on 4200, the ports of the browser tests: the builds run first, then the
+// measuring holds /tmp/larkmint-e2e.lock, so it waits for (and blocks) browser tests and other
+// benches.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -98,10 +100,11 @@ function buildThenMeasureLocked(): number {
   try {
     const appOut = join(out, 'app');
     const baselineOut = join(out, 'baseline');
-    const args = ['--configuration', 'development', '--output-path', appOut];
-    // Optimised as the shipped app is (no dev-mode checks); BENCH_OPTIMIZE=0 keeps the checks.
-    if (optimised) args.push('--optimization');
-    build(root, args, 'development');
+    // The shipped app (optimised, no simulated printers) with the development build's settings,
+    // which point it at the embedded server; BENCH_OPTIMIZE=0 keeps Angular's dev-mode checks.
+    const args = ['--configuration', 'bench', '--output-path', appOut];
+    if (!optimised) args.push('--optimization=false');
+    build(root, args, 'bench');
     build(
       join(root, 'bench', 'ionic-baseline'),
       ['--configuration', 'production', '--output-path', baselineOut],
@@ -434,7 +437,9 @@ function report(results: Map<Key, Round[]>): void {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 
-  const build = optimised ? 'optimised development' : 'development';
+  const build = optimised
+    ? 'bench build (the shipped app at the embedded server)'
+    : 'bench build without optimisation';
   console.log(
     `${build} build beside the Ionic baseline (bench/ionic-baseline, production build, measured in the same run); ` +
       `Chromium ${viewport.width}x${viewport.height}, ${rounds} rounds after a warm-up, medians`,

@@ -4,6 +4,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  Injector,
   OnInit,
   signal,
 } from '@angular/core';
@@ -47,7 +48,6 @@ import { LabelPreviewSheet } from './label-preview/label-preview-sheet';
 import { LongPressDirective } from './long-press-directive';
 import { OfflineNotice } from './offline/offline-notice';
 import { PhaseSelector } from './phase-selector';
-import { PrintFlow } from '../print-flow/print-flow';
 import { printFlowHostOf } from './print-flow-host';
 import { PrintLabelsFilter } from './print-labels-filter';
 import { PrintLabelsList } from './product-list/print-labels-list';
@@ -103,7 +103,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly push = inject(PushNotifications);
   private readonly sheets = inject(LabelSheets);
-  private readonly printFlow = inject(PrintFlow);
+  private readonly injector = inject(Injector);
   private readonly labelPreview = inject(LabelPreviewSheet);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -222,8 +222,9 @@ export class PrintLabelsPage implements OnInit {
   }
 
   /** Prints the chosen labels. */
-  print(): Promise<void> {
-    return this.printFlow.print(printFlowHostOf(this));
+  async print(): Promise<void> {
+    const printFlow = await loadPrintFlow();
+    return this.injector.get(printFlow).print(printFlowHostOf(this));
   }
 
   /** Opens the label preview. */
@@ -303,6 +304,14 @@ export class PrintLabelsPage implements OnInit {
     if (role !== 'confirm') return undefined;
     return data?.values?.name ?? '';
   }
+}
+
+/**
+ * The print flow's service class. The print flow (label maker, printer service) is not needed for
+ * the first rows: it loads with the first print.
+ */
+function loadPrintFlow() {
+  return import('../print-flow/print-flow').then((module) => module.PrintFlow);
 }
 
 function classifyLoadFailure(error: unknown): CatalogLoadFailure {
