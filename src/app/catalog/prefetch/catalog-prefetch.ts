@@ -36,7 +36,10 @@ export class CatalogPrefetch {
       (location) => {
         const id = location?.id;
         if (typeof id !== 'number') return;
-        this.pending = { id, answer: this.ports.fetchCatalog(id) };
+        const answer = this.ports.fetchCatalog(id);
+        // A failure is the taker's to meet, as the page's own request would be.
+        answer.catch(() => undefined);
+        this.pending = { id, answer };
       },
       () => undefined,
     );
@@ -84,11 +87,17 @@ export class AppCatalogPrefetch extends CatalogPrefetch {
   constructor() {
     const storage = inject(StorageService);
     const injector = inject(Injector);
+    // The catalog client loads with the first screen; here it loads beside it, while the saved
+    // store is read.
+    let client: Promise<typeof import('../catalog-api-client')> | undefined;
     super({
-      savedLocation: () => storage.getLocation(),
-      // The catalog client loads with the first screen; here it loads beside it.
+      savedLocation: () => {
+        client ??= import('../catalog-api-client');
+        client.catch(() => undefined);
+        return storage.getLocation();
+      },
       fetchCatalog: async (id) => {
-        const { CATALOG_API } = await import('../catalog-api-client');
+        const { CATALOG_API } = await (client ??= import('../catalog-api-client'));
         return injector.get(CATALOG_API).getCatalogByLocationID(id, false);
       },
     });
