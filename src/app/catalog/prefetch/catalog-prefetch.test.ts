@@ -77,6 +77,22 @@ describe('CatalogPrefetch', () => {
     }
   });
 
+  it.each([
+    [60_000, true],
+    [60_001, false],
+  ])('hands on an answer asked for %i ms before: %s', async (age, taken) => {
+    let clock = 0;
+    const cached = new CatalogPrefetch({
+      savedLocation: async () => store,
+      fetchCatalog: async () => ok(catalog),
+      now: () => clock,
+    });
+    await cached.start();
+    clock = age;
+    expect(await cached.inHand(1001)).toBe(taken);
+    expect(await cached.take(1001, false)).toEqual(taken ? ok(catalog) : undefined);
+  });
+
   it('gives nothing before it was started', async () => {
     const { prefetch: cached, fetchCatalog } = prefetch(async () => store);
     expect(await cached.take(1001, false)).toBeUndefined();

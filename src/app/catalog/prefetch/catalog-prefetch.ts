@@ -13,10 +13,15 @@ import type { Catalog, Location } from '../catalog-records';
 /** How long a load waits for a prefetched answer before it shows its loading overlay. */
 export const PREFETCH_GRACE_MS = 1000;
 
+/** A prefetched answer older than this is dropped: the first load came late (another screen first). */
+export const PREFETCH_MAX_AGE_MS = 60_000;
+
 /** What a prefetch reads and asks: the saved store, and a store's catalog from the server. */
 export interface CatalogPrefetchPorts {
   savedLocation(): Promise<Location | undefined>;
   fetchCatalog(id: number): Promise<CatalogQueryResult<Catalog>>;
+  /** Milliseconds of a clock (defaults to `Date.now`). */
+  now?(): number;
 }
 
 /**
@@ -25,7 +30,8 @@ export interface CatalogPrefetchPorts {
  * load, and every later one, asks the server itself.
  */
 export class CatalogPrefetch {
-  private pending: { id: number; answer: Promise<CatalogQueryResult<Catalog>> } | undefined;
+  private pending:
+    { id: number; answer: Promise<CatalogQueryResult<Catalog>>; askedAt: number } | undefined;
   private started: Promise<void> | undefined;
 
   constructor(private readonly ports: CatalogPrefetchPorts) {}
@@ -39,7 +45,7 @@ export class CatalogPrefetch {
         const answer = this.ports.fetchCatalog(id);
         // A failure is the taker's to meet, as the page's own request would be.
         answer.catch(() => undefined);
-        this.pending = { id, answer };
+        this.pending = { id, answer, askedAt: this.now() };
       },
       () => undefined,
     );
@@ -52,7 +58,7 @@ export class CatalogPrefetch {
    */
   async inHand(id: number, graceMs = PREFETCH_GRACE_MS): Promise<boolean> {
     await this.started;
-    const pending = this.pending;
+    const pending = this.fresh();
     if (pending?.id !== id) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<false>(
@@ -74,10 +80,21 @@ export class CatalogPrefetch {
     sample: boolean,
   ): Promise<CatalogQueryResult<Catalog> | undefined> {
     await this.started;
-    const pending = this.pending;
+    const pending = this.fresh();
     this.pending = undefined;
     if (sample || pending === undefined || pending.id !== id) return undefined;
     return pending.answer;
+  }
+
+  private fresh() {
+    if (this.pending && this.now() - this.pending.askedAt > PREFETCH_MAX_AGE_MS) {
+      this.pending = undefined;
+    }
+    return this.pending;
+  }
+
+  private now(): number {
+    return this.ports.now ? this.ports.now() : Date.now();
   }
 }
 
