@@ -145,5 +145,7 @@ function dateKey(value: DateTimeInput | null | undefined): string {
 
 function valueKey(value: unknown): string {
   if (typeof value === 'number') return 'n' + value;
+  // A text's length first, so that no text runs on into the next value.
+  if (typeof value === 'string') return 's' + value.length + ':' + value;
   return typeof value + ':' + JSON.stringify(value);
 }
