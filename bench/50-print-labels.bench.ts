@@ -441,7 +441,7 @@ function report(results: Map<Key, Round[]>): void {
     ? 'bench build (the shipped app at the embedded server)'
     : 'bench build without optimisation';
   console.log(
-    `${build} build beside the Ionic baseline (bench/ionic-baseline, production build, measured in the same run); ` +
+    `${build} beside the Ionic baseline (bench/ionic-baseline, production build, measured in the same run); ` +
       `Chromium ${viewport.width}x${viewport.height}, ${rounds} rounds after a warm-up, medians`,
   );
   for (const throttle of throttles) {
