@@ -1,15 +1,15 @@
-// A print job with the 2 by 1 inch sample template (thirteen placeholders), against the floor of
-// parsing the same template from scratch and writing it back with a trivial resolver. The real cost
-// is a job of distinct labels: every label its own product (one unit each), so every label is
-// rendered; it is measured at 100 and 1,000 labels to show that the cost per label stays flat. A job
-// of 1,000 labels over 20 products renders 20 labels and repeats them (the units of a product share
-// one rendering), shown for comparison. Heap growth is measured against the size of the job's text.
+// A print job with the 2 by 1 inch sample template (thirteen placeholders), against a floor that
+// does only the replacing: a String.replace of the same placeholders with each label's texts,
+// worked out beforehand (no parsing, no dates, no field checks). The real cost is a job of distinct
+// labels: every label its own product (one unit each), so every label is rendered; it is measured
+// at 1,000 and 10,000 labels to show that the cost per label stays flat. A job of 1,000 labels over
+// 20 products renders 20 labels and repeats them (the units of a product share one rendering),
+// shown for comparison. Heap growth is measured against the size of the job's text.
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import type { Product, ProductConfig } from '../src/app/catalog/catalog-records';
 import { LabelCreator } from '../src/app/label/creator/index';
-import { clearParsedTemplateCache, LMDLHelper, ZPLParser } from '../src/app/label/zpl/index';
 import { SAMPLE_LABEL_TEMPLATE } from '../src/app/label/zpl/sample-label-template';
 
 setFlagsFromString('--expose-gc');
@@ -86,18 +86,44 @@ const job = (products: Product[]) =>
   creator.createLabels(products, TIME, SAMPLE_LABEL_TEMPLATE, 'Ann Lee', '2');
 const verdict = (ok: boolean) => (ok ? 'met' : 'over');
 
-// Floor: one template parsed from scratch and written back with a trivial resolver.
-const floorRun = () => {
-  clearParsedTemplateCache();
-  return LMDLHelper.convertAllToZPL(
-    new ZPLParser(SAMPLE_LABEL_TEMPLATE).parse(),
-    (token) => token.identifier,
-  );
+// Floor: per label, the template's placeholders replaced by that label's texts, which are made
+// beforehand for every label of the largest job (as long as the texts the label maker writes).
+const PLACEHOLDER = /\{\{[A-Z_]+\([^)]*\)\}\}/g;
+const placeholderCount = SAMPLE_LABEL_TEMPLATE.match(PLACEHOLDER)!.length;
+const floorLabels = 10000;
+const floorTexts = Array.from({ length: floorLabels }, (_, label) => {
+  const { name, product_localizations: localized } = product(label, 1);
+  const day = 1 + (label % 28);
+  return [
+    name.toUpperCase(),
+    'PREP',
+    `3/${day}/24 10:00 am`,
+    `3/${day}/2024 11:59:pm`,
+    `ES:${localized![0].name}`,
+    `3/${day} 8:00 am`,
+    `3/${day}`,
+    label % 3 === 0 ? 'Note:Keep cold' : '',
+    `3/${day}/2024`,
+    'BY:ANN LEE',
+    String(12345678900 + label).padStart(12, '0'),
+    `Mon Mar ${day}`,
+    '^FO280,190^GB120,4,4^FS',
+  ].slice(0, placeholderCount);
+});
+const floorJob = (labels: number) => {
+  const job: string[] = [];
+  for (let label = 0; label < labels; label++) {
+    const texts = floorTexts[label];
+    let next = 0;
+    job.push(SAMPLE_LABEL_TEMPLATE.replace(PLACEHOLDER, () => texts[next++]));
+  }
+  return job.join('');
 };
+const floorRun = () => floorJob(1000);
 
 const cases = [
-  { name: 'distinct', labels: 100, products: selection(100, 100), times: 20 },
   { name: 'distinct', labels: 1000, products: selection(1000, 1000), times: 3 },
+  { name: 'distinct', labels: 10000, products: selection(10000, 10000), times: 1 },
   { name: '20 products', labels: 1000, products: selection(1000, 20), times: 20 },
   { name: '20 products', labels: 1, products: selection(1, 20), times: 200 },
 ].map((each) => ({ ...each, samples: [] as number[] }));
@@ -108,13 +134,17 @@ for (const each of cases) warmUp(() => job(each.products), 300);
 // of them alike; each figure is the median of its rounds.
 const floorSamples: number[] = [];
 for (let round = 0; round < 15; round++) {
-  floorSamples.push(timeOf(floorRun, 50));
+  floorSamples.push(timeOf(floorRun, 3));
   for (const each of cases) each.samples.push(timeOf(() => job(each.products), each.times));
 }
-const floorMs = median(floorSamples);
-console.log(`parse-and-write floor: ${(floorMs * 1000).toFixed(1)} µs per template`);
+const floorMicros = median(floorSamples); // ms per 1,000 labels = µs per label
+console.log(
+  `String.replace floor: ${floorMicros.toFixed(2)} µs per label (${placeholderCount} placeholders, 1,000 distinct labels)`,
+);
 
-const rows: string[][] = [['job', 'labels', 'ms per job', 'µs per label', 'per label ÷ floor']];
+const rows: string[][] = [
+  ['job', 'labels', 'ms per job', 'µs per label', 'per label ÷ String.replace'],
+];
 const perLabel = new Map<string, number>();
 for (const each of cases) {
   const ms = median(each.samples);
@@ -125,19 +155,34 @@ for (const each of cases) {
     String(each.labels),
     ms.toFixed(2),
     microsPerLabel.toFixed(1),
-    (microsPerLabel / (floorMs * 1000)).toFixed(2),
+    (microsPerLabel / floorMicros).toFixed(2),
   ]);
 }
 const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
 for (const row of rows)
   console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 
-const linearityTarget = 1.1;
-const linearity = perLabel.get('distinct 1000')! / perLabel.get('distinct 100')!;
-console.log(
-  `cost per label, 1,000 distinct ÷ 100 distinct: ${linearity.toFixed(2)} (target <= ${linearityTarget}) ${verdict(linearity <= linearityTarget)}`,
+// Judged round by round: the floor and the job run side by side in each round, so a slow moment of
+// the machine slows both; the median of the rounds' ratios.
+const floorTarget = 4;
+const distinct1000 = cases.find((each) => each.name === 'distinct' && each.labels === 1000)!;
+const overFloor = median(
+  distinct1000.samples.map((ms, round) => ms / distinct1000.labels / (floorSamples[round] / 1000)),
 );
-const distinctMs = perLabel.get('distinct 1000')!;
+console.log(
+  `per label at 1,000 distinct labels: ${overFloor.toFixed(2)}x the String.replace floor, median of the rounds (target <= ${floorTarget}x) ${verdict(overFloor <= floorTarget)}`,
+);
+const linearityTarget = 1.1;
+const distinct10000 = cases.find((each) => each.name === 'distinct' && each.labels === 10000)!;
+const linearity = median(
+  distinct10000.samples.map(
+    (ms, round) => ms / distinct10000.labels / (distinct1000.samples[round] / distinct1000.labels),
+  ),
+);
+console.log(
+  `cost per label, 10,000 distinct ÷ 1,000 distinct: ${linearity.toFixed(2)}, median of the rounds (target <= ${linearityTarget}) ${verdict(linearity <= linearityTarget)}`,
+);
+const distinctMs = median(distinct1000.samples);
 const jobTarget = 100;
 console.log(
   `a 1,000-label job of distinct labels: ${distinctMs.toFixed(1)} ms (target < ${jobTarget} ms) ${verdict(distinctMs < jobTarget)}`,

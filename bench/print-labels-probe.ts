@@ -3,7 +3,7 @@
 
 /** Times in milliseconds since the page's navigation began. */
 export interface PrintLabelsProbe {
-  /** First row visible and no loading overlay, in the DOM... */
+  /** First row in view and no loading overlay, in the DOM... */
   usableAt?: number;
   /** ...and once the browser has rendered the frame that shows it. */
   usableShownAt?: number;
@@ -30,8 +30,11 @@ declare global {
 export const SEARCH_INPUT_MARK = 'larkmint-search-input';
 export const SEARCH_SHOWN_MARK = 'larkmint-search-shown';
 
-/** Init script: watches every DOM change and every frame for a usable list and for expected rows. */
-export function installProbe(): void {
+/**
+ * Init script: watches every DOM change and every frame for a usable list (its first row, an
+ * element matching `rowSelector`, in view) and for expected rows.
+ */
+export function installProbe(rowSelector: string): void {
   let expected: readonly number[] | undefined;
   const probe: PrintLabelsProbe = {
     expect(ids) {
@@ -46,7 +49,7 @@ export function installProbe(): void {
 
   const usable = () => {
     if (document.querySelector('ion-loading')) return false;
-    const row = document.querySelector('app-print-labels-item');
+    const row = document.querySelector(rowSelector);
     if (!row) return false;
     const box = row.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;

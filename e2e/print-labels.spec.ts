@@ -144,6 +144,16 @@ async function tapAboveSheet(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Taps a phase and waits for the reload it starts, which clears every quantity, to be done. */
+async function tapPhaseAndWait(page: Page, name: string): Promise<void> {
+  const answered = page.waitForResponse(
+    (response) => response.url().endsWith('/graphql') && response.request().method() === 'POST',
+  );
+  await page.locator('app-phase-selector .phase', { hasText: name }).click();
+  await answered;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 function entry(page: Page, product: string, text: string | RegExp): Locator {
   return row(page, product).locator('.entry', { hasText: text });
 }
@@ -493,7 +503,7 @@ test.describe('print labels page', () => {
     page,
   }) => {
     await openPage(page, bartonSprings);
-    await page.locator('app-phase-selector .phase', { hasText: 'Receiving' }).click();
+    await tapPhaseAndWait(page, 'Receiving');
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Receiving');
     await search(page, 'sour cream');
     await expect(row(page, 'Sour Cream').locator('.entry')).toHaveCount(0);
@@ -529,7 +539,7 @@ test.describe('print labels page', () => {
 
   test("a cancelled date sheet clears that entry's date and no other", async ({ page }) => {
     await openPage(page, bartonSprings);
-    await page.locator('app-phase-selector .phase', { hasText: 'Receiving' }).click();
+    await tapPhaseAndWait(page, 'Receiving');
     await search(page, 'sour cream');
     await plus(page, 'Sour Cream');
     const day = otherDay();
@@ -561,7 +571,7 @@ test.describe('print labels page', () => {
       `${MONTHS[day.getMonth()]} ${day.getDate()}`,
     );
 
-    await page.locator('app-phase-selector .phase', { hasText: 'Production' }).click();
+    await tapPhaseAndWait(page, 'Production');
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Production');
     await search(page, 'carnitas');
     await plus(page, 'Carnitas');

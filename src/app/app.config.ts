@@ -4,6 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { routes } from './app.routes';
+import { provideCatalogPrefetch } from './catalog/prefetch/catalog-prefetch';
 import { provideLarkmintBluetooth } from './printer/bluetooth/provide-larkmint-bluetooth';
 import { provideIonicShell } from './screens/setup/ionic-shell';
 
@@ -16,5 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicShell({ mode: 'md', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideRouter(routes),
     provideLarkmintBluetooth(),
+    // The saved store's catalog is on its way while the first screen loads.
+    provideCatalogPrefetch(),
   ],
 };

@@ -1,5 +1,6 @@
 // The smallest Ionic app of the same versions as Larkmint: an app root holding IonApp and the
-// router outlet. The build-size bench builds it beside the app to have a baseline of the same day.
+// router outlet, and one lazily loaded page with a list. The build-size and print labels benches
+// build it beside the app to have a baseline of the same day.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
@@ -22,6 +23,8 @@ bootstrapApplication(BaselineRoot, {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
-    provideRouter([]),
+    provideRouter([
+      { path: '', loadComponent: () => import('./list-page').then((m) => m.ListPage) },
+    ]),
   ],
 }).catch((error) => console.error(error));

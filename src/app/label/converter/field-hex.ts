@@ -13,7 +13,6 @@ export const FIELD_HEX_COMMAND = 'FH';
 /** The command that ends a field (and the ^FH given for it). */
 export const FIELD_SEPARATOR_COMMAND = 'FS';
 
-const COMMAND_CHARACTERS = /[\^~]/;
 const ALL_COMMAND_CHARACTERS = /[\^~]/g;
 const COMMAND_NAME_END = /(?:[\^~]|\^[B-Zb-z]|~[A-Za-z])$/;
 
@@ -52,7 +51,7 @@ export function endsInCommandName(text: string): boolean {
 
 /** True when `text` holds a character that the printer reads as the start of a command. */
 export function holdsCommandCharacter(text: string): boolean {
-  return COMMAND_CHARACTERS.test(text);
+  return text.includes('^') || text.includes('~');
 }
 
 /** `text` with every caret, tilde and `escape` character written as `escape` and two hex digits. */

@@ -4,26 +4,23 @@ import {
   columnOfLabelPhase,
   DateCalculation,
   parseDateTime,
+  type CalculationResult,
   UseByColumn,
   UseByServiceError,
   type DateTimeInput,
 } from '../use-by';
-import { LMDLHelper, ZPLToken, type ZPLEntry, type ZPLFieldData } from '../zpl';
+import type { ZPLToken } from '../zpl';
 import type { ConverterConfig } from './converter-config';
 import { DEFAULT_DATE_FORMAT, formatDate, isoDayOfWeek } from './date-format';
 import {
   FIELD_HEX_COMMAND,
-  FIELD_SEPARATOR_COMMAND,
   endsInCommandName,
   escapeFieldHex,
-  fieldHexEscapeOf,
-  fieldHexParameter,
   holdsCommandCharacter,
-  isFieldDataCommand,
   withoutCommandCharacters,
 } from './field-hex';
-import { LabelTemplate } from './label-template';
-import type { RenderCache } from './render-cache';
+import { LabelTemplate, type TemplateStep } from './label-template';
+import { useByKey, type RenderCache, type SharedUseBy } from './render-cache';
 import { LMLTokenType } from './lml-token-type';
 import {
   FLAG_ON,
@@ -54,6 +51,8 @@ export class LMDLConverter {
 
   private readonly config: ConverterConfig;
   private readonly cache: RenderCache | undefined;
+  // The label's calculation for each column its placeholders name (usually one).
+  private calculations: ColumnCalculation[] = [];
 
   /**
    * @param cache what the labels of one job share (parsed templates, written dates), to spare
@@ -69,16 +68,16 @@ export class LMDLConverter {
     const template = this.cache
       ? this.cache.template(this.config.label_format)
       : LabelTemplate.parse(this.config.label_format);
-    return this.write(template.entries);
+    return this.write(template.steps);
   }
 
   /** The use-by text: the date, "SEE PACKAGE" (or nothing, with `hide_see`) or "EXPIRED". */
   calculateUseByString(args: PlaceholderArguments): string {
-    const result = this.dateCalculation(args).calculate();
+    const result = this.useByOf(args);
     if (result.error === null) {
       // The end-of-day pattern often leaves the time out: a use-by that falls earlier in its day
       // (a received-date bound, an entered expiration) is written with the time-keeping pattern.
-      const atEndOfDay = isLastInstantOfDay(parseDateTime(result.ok));
+      const atEndOfDay = isLastInstantOfDay(readDate(result.ok));
       return this.formatAndTransformDate(result.ok, args, atEndOfDay);
     }
     switch (result.error) {
@@ -104,7 +103,7 @@ export class LMDLConverter {
     endOfDayPatternAllowed = true,
   ): string {
     const pattern = this.getDateFormat(args, endOfDayPatternAllowed);
-    const parsed = parseDateTime(date);
+    const parsed = readDate(date);
     if (!parsed) {
       debugLog('[LMDLConverter] Unreadable date', date);
       return LMDLConverter.emptyString;
@@ -155,16 +154,16 @@ export class LMDLConverter {
         return PHASE_NAMES[config.calculation_config.column] ?? LMDLConverter.emptyString;
       case LMLTokenType.USE_BY_DATE_BASIC:
       case LMLTokenType.USE_BY_DATE_TIMESTAMP:
-        return this.calculateUseByString(args);
+        return this.useByString(token);
       case LMLTokenType.OFFSET_DATE:
       case LMLTokenType.PREP_RECEIVED_DATE_BASIC:
-        return this.enteredDate(config.calculation_config.additional_dates?.offset_date, args);
+        return this.enteredDate(config.calculation_config.additional_dates?.offset_date, token);
       case LMLTokenType.RECEIVED_DATE_BASIC:
       case LMLTokenType.PREP_DATE:
       case LMLTokenType.PROD_DATE:
-        return this.formatAndTransformDate(config.calculation_config.time, args);
+        return this.dateString(config.calculation_config.time, token);
       case LMLTokenType.CUSTOM_DATE:
-        return this.enteredDate(config.custom_fields.custom_date, args);
+        return this.enteredDate(config.custom_fields.custom_date, token);
       case LMLTokenType.CUSTOM_TEXT: {
         const text = config.custom_fields.custom_text;
         return text == null ? LMDLConverter.emptyString : this.transformValue(text, args);
@@ -194,25 +193,70 @@ export class LMDLConverter {
     return localized ? localized.name : product.name;
   }
 
-  private enteredDate(date: DateTimeInput | null | undefined, args: PlaceholderArguments): string {
-    return date == null ? LMDLConverter.emptyString : this.formatAndTransformDate(date, args);
+  private enteredDate(date: DateTimeInput | null | undefined, token: ZPLToken): string {
+    return date == null ? LMDLConverter.emptyString : this.dateString(date, token);
+  }
+
+  // A date placeholder's text; within a job, written once for each date and end-of-day rule.
+  private dateString(date: DateTimeInput, token: ZPLToken): string {
+    if (!this.cache) return this.formatAndTransformDate(date, token.args);
+    // What the pattern depends on, read first as `formatAndTransformDate` does: it fails here
+    // when the column has no configuration, whatever the date.
+    const isEod = this.dateCalculation(token.args).productConfig.is_eod === true;
+    const parsed = readDate(date);
+    if (!parsed) return this.formatAndTransformDate(date, token.args);
+    return this.cache.dateText(token, parsed.getTime(), isEod, () =>
+      this.formatAndTransformDate(parsed, token.args),
+    );
   }
 
   // A solid box, left out when `hide_if_day_of_week` is given and the use-by text is empty.
   private graphicBox(token: ZPLToken): string {
-    if (token.args.has(Arg.HIDE_IF_DAY_OF_WEEK) && this.calculateUseByString(token.args) === '') {
+    if (token.args.has(Arg.HIDE_IF_DAY_OF_WEEK) && this.useByString(token) === '') {
       return LMDLConverter.emptyString;
     }
-    const box = GraphicBoxElement.fromToken(token);
-    box.isTokenized = false;
-    return box.toZPL();
+    return this.cache ? this.cache.box(token, () => boxZPL(token)) : boxZPL(token);
+  }
+
+  // The label's calculation for a column, made once: a label's use-by, its time stamp and a box
+  // that hides with it all ask for the same one.
+  private columnCalculation(args: PlaceholderArguments): ColumnCalculation {
+    const column = this.getPhaseFromOptions(args);
+    for (const known of this.calculations) if (known.column === column) return known;
+    const calculation = new DateCalculation({ ...this.config.calculation_config, column });
+    const made: ColumnCalculation = { column, calculation };
+    this.calculations.push(made);
+    return made;
   }
 
   private dateCalculation(args: PlaceholderArguments): DateCalculation {
-    return new DateCalculation({
-      ...this.config.calculation_config,
-      column: this.getPhaseFromOptions(args),
-    });
+    return this.columnCalculation(args).calculation;
+  }
+
+  private useByOf(args: PlaceholderArguments): CalculationResult {
+    const known = this.columnCalculation(args);
+    return (known.result ??= this.cache
+      ? this.sharedUseBy(known).result
+      : known.calculation.calculate());
+  }
+
+  private sharedUseBy(known: ColumnCalculation): SharedUseBy {
+    const cache = this.cache!;
+    return (known.shared ??= cache.useBy(useByKey(known.calculation.useByOptions), () =>
+      known.calculation.calculate(),
+    ));
+  }
+
+  // The use-by text of a placeholder; within a job, written once for equal use-by inputs.
+  private useByString(token: ZPLToken): string {
+    if (!this.cache) return this.calculateUseByString(token.args);
+    const { texts } = this.sharedUseBy(this.columnCalculation(token.args));
+    let text = texts.get(token);
+    if (text === undefined) {
+      text = this.calculateUseByString(token.args);
+      texts.set(token, text);
+    }
+    return text;
   }
 
   /**
@@ -220,70 +264,22 @@ export class LMDLConverter {
    * in the data of a field (^FD, or ^FV, in either case) it is written in field-hex form; anywhere
    * else carets and tildes are removed from it.
    */
-  private write(entries: readonly ZPLEntry[]): string {
+  private write(steps: readonly TemplateStep[]): string {
     let text = '';
-    // The escape character of a ^FH given by the template for the current field, if any.
-    let fieldHexEscape: string | null = null;
-    for (let index = 0; index < entries.length; index++) {
-      const entry = entries[index];
-      switch (entry.type) {
-        case 'FD':
-          text += this.field(this.fieldDataPieces(entry.data, 'FD'), fieldHexEscape);
+    for (const step of steps) {
+      switch (step.kind) {
+        case 'text':
+          text += step.text;
           break;
-        case 'TOKEN':
-          text += this.valueOutsideField(entry.data, text);
+        case 'token':
+          text += this.valueOutsideField(step.token, text);
           break;
-        case 'FS':
-          fieldHexEscape = null;
-          text += LMDLHelper.convertToZPL(entry);
+        case 'field':
+          text += this.field(step);
           break;
-        case 'GENERIC_ZPL_COMMAND': {
-          const name = entry.value.toUpperCase();
-          if (name.startsWith(FIELD_SEPARATOR_COMMAND)) fieldHexEscape = null;
-          if (name.startsWith(FIELD_HEX_COMMAND)) {
-            fieldHexEscape = fieldHexEscapeOf(fieldHexParameter(entry.value, entry.data));
-          }
-          if (!isFieldDataCommand(entry.value)) {
-            text += LMDLHelper.convertToZPL(entry);
-            break;
-          }
-          // The field's data runs on to the next caret, placeholders and all.
-          const pieces: FieldPiece[] = [{ text: LMDLHelper.convertToZPL(entry), kind: 'template' }];
-          while (index + 1 < entries.length && entries[index + 1].type !== 'CARET') {
-            const next = entries[++index];
-            pieces.push(
-              next.type === 'TOKEN'
-                ? this.fieldValue(next.data)
-                : { text: LMDLHelper.convertToZPL(next), kind: 'template' },
-            );
-          }
-          text += this.field(pieces, fieldHexEscape);
-          break;
-        }
-        default:
-          text += LMDLHelper.convertToZPL(entry);
       }
     }
     return text;
-  }
-
-  private fieldDataPieces(data: ZPLFieldData, command: string): FieldPiece[] {
-    const pieces: FieldPiece[] = [{ text: command, kind: 'template' }];
-    for (const value of data.values) {
-      pieces.push(
-        value instanceof ZPLToken
-          ? this.fieldValue(value)
-          : { text: value.value, kind: 'template' },
-      );
-    }
-    return pieces;
-  }
-
-  // A box placeholder is ZPL of our own and is written as it is.
-  private fieldValue(token: ZPLToken): FieldPiece {
-    return token.identifier === LMLTokenType.GRAPHIC_BOX
-      ? { text: this.graphicBox(token), kind: 'zpl' }
-      : { text: this.resolve(token), kind: 'value' };
   }
 
   // Behind a caret or tilde the value would name the command: it is left out there.
@@ -298,46 +294,70 @@ export class LMDLConverter {
    * a caret or tilde, or standing behind a tilde of the template, would run as printer commands:
    * such a field is written in field-hex form, with ^FH put in front unless the template gave it.
    */
-  private field(pieces: readonly FieldPiece[], templateEscape: string | null): string {
+  private field(step: FieldStep): string {
+    const { pieces, kinds, escape: templateEscape } = step;
+    const texts: string[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i];
+      texts.push(
+        typeof piece === 'string'
+          ? piece
+          : kinds[i] === 'zpl'
+            ? this.graphicBox(piece)
+            : this.resolve(piece),
+      );
+    }
     let text = '';
     if (templateEscape !== null) {
       // The template's own text is already in field-hex form; the values are not. A value behind
       // a raw tilde of the template would complete a command: it is left out.
-      for (const piece of pieces) {
-        if (piece.kind !== 'value') text += piece.text;
-        else if (!endsInCommandName(text)) text += escapeFieldHex(piece.text, templateEscape);
+      for (let i = 0; i < texts.length; i++) {
+        if (kinds[i] !== 'value') text += texts[i];
+        else if (!endsInCommandName(text)) text += escapeFieldHex(texts[i], templateEscape);
       }
-    } else if (needsFieldHex(pieces)) {
+    } else if (needsFieldHex(step, texts)) {
       text = FIELD_HEX_COMMAND + '^';
-      for (const piece of pieces) {
-        text += piece.kind === 'zpl' ? piece.text : escapeFieldHex(piece.text);
+      for (let i = 0; i < texts.length; i++) {
+        text += kinds[i] === 'zpl' ? texts[i] : escapeFieldHex(texts[i]);
       }
     } else {
-      for (const piece of pieces) text += piece.text;
+      for (const piece of texts) text += piece;
     }
     return text;
   }
 }
 
-/** A part of field data: the template's own text, a placeholder's value, or ZPL of our own. */
-interface FieldPiece {
-  text: string;
-  kind: 'template' | 'value' | 'zpl';
+type FieldStep = Extract<TemplateStep, { kind: 'field' }>;
+
+/** A label's calculation for one column, its use-by result and what the job shares of it. */
+interface ColumnCalculation {
+  readonly column: string;
+  readonly calculation: DateCalculation;
+  result?: CalculationResult;
+  shared?: SharedUseBy;
 }
 
-function needsFieldHex(pieces: readonly FieldPiece[]): boolean {
-  let before = '';
-  for (const piece of pieces) {
-    if (
-      piece.kind === 'value' &&
-      piece.text !== '' &&
-      (holdsCommandCharacter(piece.text) || endsInCommandName(before))
-    ) {
-      return true;
-    }
-    before += piece.text;
+function needsFieldHex(step: FieldStep, texts: readonly string[]): boolean {
+  const { kinds, valueAfterName } = step;
+  for (let i = 0; i < texts.length; i++) {
+    if (kinds[i] !== 'value' || texts[i] === '') continue;
+    if (holdsCommandCharacter(texts[i])) return true;
+    const afterName = valueAfterName[i] ?? endsInCommandName(texts.slice(0, i).join(''));
+    if (afterName) return true;
   }
   return false;
+}
+
+// The converter only reads dates: a valid `Date` is taken as it is, without the copy that
+// `parseDateTime` makes for callers that may change it.
+function readDate(date: DateTimeInput): Date | null {
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : parseDateTime(date);
+}
+
+function boxZPL(token: ZPLToken): string {
+  const box = GraphicBoxElement.fromToken(token);
+  box.isTokenized = false;
+  return box.toZPL();
 }
 
 function nonEmpty(text: string | undefined): string | undefined {

@@ -113,6 +113,48 @@ describe('LabelCreator.createLabels', () => {
     );
   });
 
+  it('gives each label the use-by of its own configuration and dates, also among equal ones', () => {
+    const template =
+      '^XA^FD{{PRODUCT_NAME()}} {{USE_BY_DATE_BASIC(format:"M/D h:mm a",eod_format:"M/D [EOD]")}}' +
+      ' {{PREP_DATE(format:"M/D h:mm a",eod_format:"M/D")}} {{OFFSET_DATE(format:"M/D")}}^FS^XZ';
+    const withConfig = (name: string, extra: Partial<ProductConfig>, more: Partial<Product> = {}) =>
+      product(0, name, 1, {
+        product_configs: [config('1', { time: 1 }), config('2', extra)],
+        ...more,
+      });
+    const job = creator.createLabels(
+      [
+        withConfig('Days', {}),
+        withConfig('Hours', { unit_of_time: 'hour' }),
+        withConfig('End of day', { is_eod: true }),
+        withConfig(
+          'Received',
+          { received_date_column: '1' },
+          { app_data: { quantity: 1, offset: parseDateTime('2024-03-04T09:00') as Date } },
+        ),
+        withConfig('Days again', {}),
+        withConfig(
+          'Capped',
+          {},
+          { app_data: { quantity: 1, expiration: parseDateTime('2024-03-05T12:00') as Date } },
+        ),
+      ],
+      MONDAY_10,
+      template,
+      'Ann',
+      '2',
+    );
+    expect(job.split('^XZ')).toEqual([
+      '^XA^FDDays 3/7 10:00 am 3/4 10:00 am ^FS',
+      '^XA^FDHours 3/4 1:00 pm 3/4 10:00 am ^FS',
+      '^XA^FDEnd of day 3/6 EOD 3/4 ^FS',
+      '^XA^FDReceived 3/5 9:00 am 3/4 10:00 am 3/4^FS',
+      '^XA^FDDays again 3/7 10:00 am 3/4 10:00 am ^FS',
+      '^XA^FDCapped 3/5 12:00 pm 3/4 10:00 am ^FS',
+      '',
+    ]);
+  });
+
   it('gives every label of the job the same label time', () => {
     const template = '^FD{{PREP_DATE(format:"M/D H:mm")}}^FS';
     const job = creator.createLabels(

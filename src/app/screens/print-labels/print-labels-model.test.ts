@@ -114,6 +114,24 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['in hand: no overlay', true, ['getLocation', 'inHand:1001', 'load:1001:false']],
+    [
+      'not in hand: the overlay',
+      false,
+      ['getLocation', 'inHand:1001', 'loading:Loading Store...', 'load:1001:false', 'dismiss'],
+    ],
+  ])('with the catalog asked for at start %s', async (_, inHand, expected) => {
+    const { model, events, ports } = setup();
+    ports.catalogInHand = async (id) => {
+      events.push(`inHand:${id}`);
+      return inHand;
+    };
+    await model.start(() => undefined);
+    expect(events).toEqual(expected);
+    expect(model.$goods().map((g) => g.id)).toEqual([1, 2]);
+  });
+
+  it.each([
     ['NO_LOCATIONS', err(LocationError.NO_LOCATIONS), []],
     ['UNKNOWN_ERROR', err(LocationError.UNKNOWN_ERROR), []],
     ['LOCATION_ERROR', err(LocationError.LOCATION_ERROR), ['alert:LOCATION_MISSING_PERMISSIONS']],

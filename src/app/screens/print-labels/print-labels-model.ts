@@ -54,6 +54,11 @@ export interface PrintLabelsPorts {
   getLocation(): Promise<Result<Location, LocationError>>;
   /** The location's catalog, or the sample catalog; rejects with the query's error. */
   getLocationById(id: number | undefined, sample: boolean): Promise<Catalog>;
+  /**
+   * True once the answer for the location's catalog, asked for while the app started, is in hand;
+   * false when none was asked for or it is slow to come (see `PREFETCH_GRACE_MS`).
+   */
+  catalogInHand?(id: number): Promise<boolean>;
   classifyLoadFailure(error: unknown): CatalogLoadFailure;
   /** Keeps a loaded catalog on the phone as the location's (null: the sample catalog). */
   keepCatalog(locationId: number | null, catalog: Catalog): Promise<unknown>;
@@ -174,9 +179,15 @@ export class PrintLabelsModel {
 
   /** Loads the location's catalog, or the sample catalog without one. Does not publish. */
   async getProducts(location: Location | null | undefined): Promise<void> {
-    const overlay = await this.ports
-      .presentLoading(location ? LOADING_STORE : LOADING_SAMPLE)
-      .catch(() => undefined);
+    // An answer asked for while the app started is shown as it comes: an overlay would only stand
+    // in the way of the rows. Only a slow one gets the overlay.
+    const id = location?.id;
+    const inHand = id !== undefined && (await this.ports.catalogInHand?.(id).catch(() => false));
+    const overlay = inHand
+      ? undefined
+      : await this.ports
+          .presentLoading(location ? LOADING_STORE : LOADING_SAMPLE)
+          .catch(() => undefined);
     try {
       const catalog = location
         ? await this.ports.getLocationById(location.id, false)

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   inject,
   ElementRef,
+  Injector,
   OnInit,
   signal,
   viewChild,
@@ -33,6 +34,7 @@ import { listOutline, warningOutline } from 'ionicons/icons';
 import { CatalogQueryError } from '../../catalog/catalog-api';
 import type { Location, Product, ProductTag } from '../../catalog/catalog-records';
 import { KeptCatalogs } from '../../catalog/kept-catalog/kept-catalogs';
+import { AppCatalogPrefetch } from '../../catalog/prefetch/catalog-prefetch';
 import { LocationService } from '../../catalog/location/location-service';
 import { debugLog } from '../../label/debug-log';
 import { LARKMINT_BLUETOOTH } from '../../printer/bluetooth/larkmint-bluetooth';
@@ -49,7 +51,6 @@ import { KeyboardButtonDirective } from './keyboard-button-directive';
 import { LongPressDirective } from './long-press-directive';
 import { OfflineNotice } from './offline/offline-notice';
 import { PhaseSelector } from './phase-selector';
-import { PrintFlow } from '../print-flow/print-flow';
 import { printFlowHostOf } from './print-flow-host';
 import { PrintLabelsFilter } from './print-labels-filter';
 import { PrintLabelsList } from './product-list/print-labels-list';
@@ -96,6 +97,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly locationService = inject(LocationService);
   private readonly keptCatalogs = inject(KeptCatalogs);
+  private readonly prefetch = inject(AppCatalogPrefetch);
   private readonly alertService = inject(AlertService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -105,7 +107,7 @@ export class PrintLabelsPage implements OnInit {
   private readonly bluetooth = inject(LARKMINT_BLUETOOTH);
   private readonly push = inject(PushNotifications);
   private readonly sheets = inject(LabelSheets);
-  private readonly printFlow = inject(PrintFlow);
+  private readonly injector = inject(Injector);
   private readonly labelPreview = inject(LabelPreviewSheet);
   private readonly destroyRef = inject(DestroyRef);
   private readonly printButton = viewChild('printButton', { read: ElementRef });
@@ -232,8 +234,9 @@ export class PrintLabelsPage implements OnInit {
   }
 
   /** Prints the chosen labels. */
-  print(): Promise<void> {
-    return this.printFlow.print(printFlowHostOf(this));
+  async print(): Promise<void> {
+    const printFlow = await loadPrintFlow();
+    return this.injector.get(printFlow).print(printFlowHostOf(this));
   }
 
   /** Opens the label preview. */
@@ -253,10 +256,13 @@ export class PrintLabelsPage implements OnInit {
       initializeBluetooth: () => this.bluetooth.initialize(),
       getLocation: () => this.locationService.getLocation(),
       getLocationById: async (id, sample) => {
-        const result = await this.locationService.getLocationById(id, sample);
+        const result =
+          (await this.prefetch.take(id, sample)) ??
+          (await this.locationService.getLocationById(id, sample));
         if (!result.ok) throw result.error;
         return result.value;
       },
+      catalogInHand: (id) => this.prefetch.inHand(id),
       classifyLoadFailure,
       keepCatalog: (id, catalog) => this.keptCatalogs.keep(id, catalog),
       keptCatalog: (id) => this.keptCatalogs.read(id),
@@ -310,6 +316,14 @@ export class PrintLabelsPage implements OnInit {
     if (role !== 'confirm') return undefined;
     return data?.values?.name ?? '';
   }
+}
+
+/**
+ * The print flow's service class. The print flow (label maker, printer service) is not needed for
+ * the first rows: it loads with the first print.
+ */
+function loadPrintFlow() {
+  return import('../print-flow/print-flow').then((module) => module.PrintFlow);
 }
 
 function classifyLoadFailure(error: unknown): CatalogLoadFailure {

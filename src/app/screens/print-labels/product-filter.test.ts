@@ -7,6 +7,7 @@ import {
   productOptionsFor,
   rowsOfSortedGoods,
   type ListQuery,
+  type ProductRow,
 } from './product-filter';
 import { sortLabels } from './sort-labels';
 import { config, product, tag } from './testing/product-fixtures';
@@ -111,6 +112,51 @@ describe('listRows', () => {
       const sorted = sortLabels(sort, goods);
       expect(rowsOfSortedGoods({ ...query, goods: sorted })).toEqual(listRows(query));
     }
+  });
+});
+
+describe('rows of the list', () => {
+  const apple = product(4, 'Apple', {
+    product_localizations: [{ name: 'Manzana', localization: 'SPANISH_MEXICO' }],
+  });
+  // In name order: Apple, Red Onion, Romaine Lettuce, Whole Milk.
+  const goods = [lettuce, milk, onion, apple];
+
+  // Rows as "index:id", the index counted before hidden products are left out.
+  it.each([
+    { case: 'nothing removes a row', rows: '0:4 1:3 2:1 3:2' },
+    { case: 'a hidden product removes its row', hidden: [3], rows: '0:4 2:1 3:2' },
+    { case: 'the tag removes rows', tag: produce, rows: '0:3 1:1' },
+    { case: 'the tag and a hidden product', tag: produce, hidden: [3], rows: '1:1' },
+    {
+      case: 'hidden products show in the mode',
+      tag: produce,
+      hidden: [3],
+      selecting: 0,
+      rows: '0:3 1:1',
+    },
+    { case: 'the column and a hidden product', column: '2', hidden: [3], rows: '0:4 2:1' },
+    { case: 'a search and a hidden product', search: 'o', hidden: [1], rows: '0:3 2:2' },
+    { case: 'a name', search: 'apple', rows: '0:4' },
+    { case: 'a translation', search: 'MANZANA', rows: '0:4' },
+    { case: 'not across a name and its translation', search: 'apple manzana', rows: '' },
+    { case: 'not across them in reverse', search: 'manzana apple', rows: '' },
+    { case: 'not across them without a space', search: 'applemanzana', rows: '' },
+    { case: 'not across them by a line break', search: 'apple\nmanzana', rows: '' },
+  ])('$case', ({ column = '1', tag, search = '', hidden = [], selecting, rows }) => {
+    const query = {
+      goods,
+      sort: 'Name',
+      column,
+      tag,
+      search,
+      hiddenGoods: new Set(hidden),
+      isSelecting: selecting,
+    };
+    const written = (list: ProductRow[]) =>
+      list.map((row) => `${row.index}:${row.good.id}`).join(' ');
+    expect(written(listRows(query))).toBe(rows);
+    expect(written(rowsOfSortedGoods({ ...query, goods: sortLabels('Name', goods) }))).toBe(rows);
   });
 });
 

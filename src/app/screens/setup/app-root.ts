@@ -29,6 +29,8 @@ export class AppRoot {
   constructor() {
     nameUntitledAlerts(document);
     defineAppElement();
+    // Every start ends on the print labels page: its code loads while the start decides.
+    import('../print-labels/print-labels-page').catch(() => undefined);
     void this.platform.ready().then(() => this.start());
   }
 
