@@ -412,6 +412,23 @@ describe('PrintRun, labels already past their use-by', () => {
       expect.stringMatching(/^print:/),
     ]);
 
+    // A retry after the wizard or "Try Again" does not ask again.
+    const retried = setup({
+      products: [perishable(1, 'Basil', 3)],
+      printAnyway: [true],
+      results: [
+        { ok: false, error: 'SAVED_PRINTER_NOT_FOUND' },
+        { ok: false, error: 'X' },
+      ],
+      wizard: ['confirm'],
+    });
+    await retried.run.print();
+    retried.alerts[0].buttons!.find((button) => button.text === 'Try Again')!.handler!();
+    await vi.waitFor(() =>
+      expect(retried.events.filter((event) => event.startsWith('print:'))).toHaveLength(3),
+    );
+    expect(retried.ports.askPrintAnyway).toHaveBeenCalledTimes(1);
+
     const fresh = setup({ products: [perishable(1, 'Basil', 3)] });
     fresh.host.dateOverwrite = () => undefined;
     await fresh.run.print();

@@ -175,11 +175,12 @@ export class PrintRun {
     private readonly ports: PrintFlowPorts,
   ) {}
 
-  async print(): Promise<void> {
+  /** `useByAnswered`: a retry after the user already said to print labels past their use-by. */
+  async print(useByAnswered = false): Promise<void> {
     const catalog = this.host.catalog();
     if (!catalog) return;
     if (!(await this.checkForGoods())) return;
-    if (!(await this.checkUseBy())) return;
+    if (!useByAnswered && !(await this.checkUseBy())) return;
 
     const employeeName = await this.employeeName();
     if (employeeName === undefined) return;
@@ -272,7 +273,7 @@ export class PrintRun {
     switch (reaction.kind) {
       case 'wizard': {
         const result = await this.ports.openPrinterSetup();
-        if (result === 'confirm') await this.print();
+        if (result === 'confirm') await this.print(true);
         return;
       }
       case 'alert':
@@ -286,7 +287,7 @@ export class PrintRun {
           'PRINTING_ERROR',
           [
             { text: 'Cancel', role: 'cancel' },
-            { text: 'Try Again', handler: () => void this.print() },
+            { text: 'Try Again', handler: () => void this.print(true) },
           ],
           reaction.detail,
         );
