@@ -165,6 +165,38 @@ export function reactionToPrinterError(error: string): PrintErrorReaction {
 }
 
 /**
+ * What follows a failed print: the printer setup wizard, which sends again once confirmed, or an
+ * alert ("Printing Error" with "Try Again").
+ */
+export async function reactToPrinterFailure(
+  reaction: PrintErrorReaction,
+  ports: Pick<PrintFlowPorts, 'openPrinterSetup' | 'presentAlert'>,
+  again: () => Promise<void>,
+): Promise<void> {
+  switch (reaction.kind) {
+    case 'wizard':
+      if ((await ports.openPrinterSetup()) === 'confirm') await again();
+      return;
+    case 'alert':
+      await ports.presentAlert(
+        reaction.alert,
+        reaction.alert === 'PRINTER_NOT_FOUND' ? undefined : [],
+      );
+      return;
+    case 'printingError':
+      await ports.presentAlert(
+        'PRINTING_ERROR',
+        [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Try Again', handler: () => void again() },
+        ],
+        reaction.detail,
+      );
+      return;
+  }
+}
+
+/**
  * Printing from the print labels page: checks the selection, makes sure of an employee name,
  * builds the job, finds the saved printer and prints, and turns every failure into an alert or
  * the printer setup wizard. After a success it counts, reports and reloads.
@@ -270,29 +302,7 @@ export class PrintRun {
     // The overlay goes first: closed underneath an alert, it would leave the page hidden from
     // screen readers once the alert is dismissed.
     await overlay.dismiss().catch(() => undefined);
-    switch (reaction.kind) {
-      case 'wizard': {
-        const result = await this.ports.openPrinterSetup();
-        if (result === 'confirm') await this.print(true);
-        return;
-      }
-      case 'alert':
-        await this.ports.presentAlert(
-          reaction.alert,
-          reaction.alert === 'PRINTER_NOT_FOUND' ? undefined : [],
-        );
-        return;
-      case 'printingError':
-        await this.ports.presentAlert(
-          'PRINTING_ERROR',
-          [
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Try Again', handler: () => void this.print(true) },
-          ],
-          reaction.detail,
-        );
-        return;
-    }
+    await reactToPrinterFailure(reaction, this.ports, () => this.print(true));
   }
 
   private succeeded(): void {

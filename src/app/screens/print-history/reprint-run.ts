@@ -3,6 +3,7 @@ import {
   PRINT_CATCH_TAG,
   PRINT_ERROR_TAG,
   reactionToPrinterError,
+  reactToPrinterFailure,
   REVIEW_THRESHOLD,
   type PrintFlowPorts,
 } from '../print-flow/print-flow-steps';
@@ -84,27 +85,7 @@ export class ReprintRun {
 
   private async failed(error: string, text: string): Promise<void> {
     const reaction = reactionToPrinterError(error);
-    switch (reaction.kind) {
-      case 'wizard':
-        if ((await this.ports.openPrinterSetup()) === 'confirm') await this.send(text);
-        return;
-      case 'alert':
-        await this.ports.presentAlert(
-          reaction.alert,
-          reaction.alert === 'PRINTER_NOT_FOUND' ? undefined : [],
-        );
-        return;
-      case 'printingError':
-        await this.ports.presentAlert(
-          'PRINTING_ERROR',
-          [
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Try Again', handler: () => void this.send(text) },
-          ],
-          reaction.detail,
-        );
-        return;
-    }
+    await reactToPrinterFailure(reaction, this.ports, () => this.send(text));
   }
 
   private succeeded(): void {
