@@ -157,7 +157,12 @@ async function setMarchDay(page: Page, day: number): Promise<void> {
 test.describe('the preview shows what the print then carries', () => {
   test.use({ timezoneId: timeZone });
 
-  for (const phase of ['Receiving', 'Prep', 'Production']) {
+  // Set two days back, some labels are past their use-by already: the question comes first.
+  for (const [phase, pastUseBy] of [
+    ['Receiving', undefined],
+    ['Prep', '2 labels are already past their use-by (Mon 3/9 11:59 PM). Print anyway?'],
+    ['Production', '3 labels are already past their use-by (Sun 3/8 2:15 PM). Print anyway?'],
+  ] as const) {
     test(`${phase}, at a set time, with a name of spaces`, async ({ page }) => {
       test.setTimeout(90_000);
       await page.clock.setFixedTime(labelTime);
@@ -190,7 +195,7 @@ test.describe('the preview shows what the print then carries', () => {
       await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toHaveCount(0);
 
-      const job = await printAndReadJob(page);
+      const job = await printAndReadJob(page, pastUseBy);
       const printed = (job.match(/\^XA[\s\S]*?\^XZ/g) ?? [])
         .map(fieldTexts)
         .filter((texts) => texts.length > 0);

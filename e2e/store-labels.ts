@@ -27,10 +27,18 @@ export function prepLabel(upperName: string): string {
   );
 }
 
-/** Taps PRINT and answers with the text the simulated printer received for the job. */
-export async function printAndReadJob(page: Page): Promise<string> {
+/**
+ * Taps PRINT and answers with the text the simulated printer received for the job.
+ * `pastUseBy`: the question about labels already past their use-by is expected and answered Print.
+ */
+export async function printAndReadJob(page: Page, pastUseBy?: string): Promise<string> {
   const before = (await simulatorConnections(page)).length;
   await page.getByRole('button', { name: 'PRINT', exact: true }).click();
+  if (pastUseBy !== undefined) {
+    const question = page.locator('ion-alert').filter({ hasText: 'Use-By Date Passed' });
+    await expect(question).toContainText(pastUseBy);
+    await question.getByRole('button', { name: 'Print', exact: true }).click();
+  }
   await expect
     .poll(async () => (await simulatorConnections(page)).filter((c) => !c.open).length, {
       timeout: 30_000,
