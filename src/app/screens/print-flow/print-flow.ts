@@ -137,7 +137,10 @@ export class PrintFlow {
       message,
       duration: 2000,
       position: 'bottom',
-      positionAnchor: document.querySelector<HTMLElement>('ion-footer.print-footer') ?? undefined,
+      // The page on screen: pages left behind stay in the document, hidden.
+      positionAnchor: [...document.querySelectorAll<HTMLElement>('ion-footer.print-footer')].find(
+        (footer) => footer.getClientRects().length > 0 && !footer.closest('.ion-page-hidden'),
+      ),
       color: 'dark',
       icon: checkmarkCircle,
       cssClass: 'printed-toast',
