@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { requireChromium } from './e2e/find-chromium';
+import { requireChromium } from './e2e/support/find-chromium';
 
 const catalogPort = Number(process.env['CATALOG_PORT'] ?? 4100);
 const appPort = Number(process.env['APP_PORT'] ?? 4200);

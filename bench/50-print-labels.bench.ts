@@ -25,7 +25,7 @@ import { chromium, devices, type Browser, type BrowserContext } from '@playwrigh
 
 import { startCatalogServer } from '../dev-server/server';
 import { bartonSpringsStore, denverStore, type Store } from '../dev-server/fixtures';
-import { requireChromium } from '../e2e/find-chromium';
+import { requireChromium } from '../e2e/support/find-chromium';
 import { CatalogApi } from '../src/app/catalog';
 import {
   listBuffer,

@@ -1,10 +1,10 @@
-import { expect, test } from './console-fixture';
-import { catalogForLocation } from '../dev-server/fixtures';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
-import { LabelCreator } from '../src/app/label/creator';
-import { baseSettings } from '../src/app/printer/printer-profile';
-import { TEST_LABEL_ZPL } from '../src/app/printer/test-label';
-import { sortLabels } from '../src/app/screens/print-labels/sort-labels';
+import { expect, test } from '../support/console-fixture';
+import { catalogForLocation } from '../../dev-server/fixtures';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
+import { LabelCreator } from '../../src/app/label/creator';
+import { baseSettings } from '../../src/app/printer/printer-profile';
+import { TEST_LABEL_ZPL } from '../../src/app/printer/test-label';
+import { sortLabels } from '../../src/app/screens/print-labels/sort-labels';
 import {
   activeSlide,
   addressRows,
@@ -20,7 +20,7 @@ import {
   waitForProducts,
   waitForSimulator,
   wizard,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 // Labels are computed here exactly as the app computes them, in the store's time zone.
 const timeZone = 'America/Chicago';

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   catalogServer,
   chooseQuantity,
@@ -9,7 +9,7 @@ import {
   storageKey,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 // Usage reports through the real server while the page reloads, the endpoint stays silent or
 // answers late: every report arrives, none twice. The server's fault "hold" keeps reports

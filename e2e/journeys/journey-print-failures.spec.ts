@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
-import { baseSettings } from '../src/app/printer/printer-profile';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
+import { baseSettings } from '../../src/app/printer/printer-profile';
 import {
   alertTitled,
   chooseQuantity,
@@ -11,7 +11,7 @@ import {
   waitForProducts,
   waitForSimulator,
   wizard,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 const nearPrinter = 'SIM-TSC-0001';
 const chosen: Record<string, number> = { 'Romaine Lettuce': 2, 'Lime Wedges': 1 };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   activeSlide,
   alertTitled,
@@ -12,8 +12,8 @@ import {
   productRow,
   waitForProducts,
   wizard,
-} from './journey-helpers';
-import { openOnPhone, phoneSetup, printerBeside } from './phone/phone';
+} from '../support/journey-helpers';
+import { openOnPhone, phoneSetup, printerBeside } from './phone';
 
 // The app's Android and iOS code paths, run through Capacitor's own bridge against a scripted
 // phone (e2e/phone/): its plugins, its permission dialogs and a printer beside it.

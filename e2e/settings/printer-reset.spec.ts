@@ -1,14 +1,14 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { baseSettings } from '../src/app/printer/printer-profile';
-import { TEST_LABEL_ZPL } from '../src/app/printer/test-label';
+import { expect, test } from '../support/console-fixture';
+import { baseSettings } from '../../src/app/printer/printer-profile';
+import { TEST_LABEL_ZPL } from '../../src/app/printer/test-label';
 import {
   alertTitled,
   seedStorage,
   simulatorConnections,
   waitForSimulator,
-} from './journey-helpers';
-import { expectNoSeriousAxeViolations } from './screen-axe';
+} from '../support/journey-helpers';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
 
 const configuration = baseSettings().join('');
 

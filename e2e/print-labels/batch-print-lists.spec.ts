@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { expectNoSeriousAxeViolations } from './screen-axe';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   productRow,
   quantityOf,
@@ -9,7 +9,7 @@ import {
   storageKey,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 import {
   labelTime,
   prepLabel,
@@ -17,7 +17,7 @@ import {
   printer,
   printerSetup,
   timeZone,
-} from './store-labels';
+} from '../support/store-labels';
 
 test.use({ timezoneId: timeZone });
 

@@ -1,4 +1,4 @@
-import { expect, test } from './console-fixture';
+import { expect, test } from '../support/console-fixture';
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   productRow,
   seedStorage,
   simulatorConnections,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 interface Stop {
   /** The focused control, as a keyboard user meets it: its role and name. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
+import { expect, test } from '../support/console-fixture';
 
 // Stores of the embedded catalog server.
 const bartonSprings = {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   alertTitled,
   chooseQuantity,
@@ -8,7 +8,7 @@ import {
   simulatorConnections,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 const timeZone = 'America/Chicago';
 // Black Beans keep 3 days once prepared: set at Dec 1 4:07 AM, they are good until Fri Dec 4.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
-import { baseSettings } from '../src/app/printer/printer-profile';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
+import { baseSettings } from '../../src/app/printer/printer-profile';
 import {
   alertTitled,
   catalogServer,
@@ -9,8 +9,8 @@ import {
   simulatorConnections,
   storageKey,
   waitForSimulator,
-} from './journey-helpers';
-import { expectNoSeriousAxeViolations } from './screen-axe';
+} from '../support/journey-helpers';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
 
 const configuration = baseSettings().join('');
 const pad = ' '.repeat(16);

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   chooseQuantity,
   productRow,
   seedStorage,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
-import { labelTime, printAndReadJob, printerSetup, timeZone } from './store-labels';
+} from '../support/journey-helpers';
+import { labelTime, printAndReadJob, printerSetup, timeZone } from '../support/store-labels';
 
 test.use({
   geolocation: { latitude: bartonSpringsStore.lat, longitude: bartonSpringsStore.lng },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   addressRows,
   alertTitled,
@@ -15,8 +15,8 @@ import {
   waitForProducts,
   waitForSimulator,
   wizard,
-} from './journey-helpers';
-import { expectNoSeriousAxeViolations } from './screen-axe';
+} from '../support/journey-helpers';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
 
 const nearPrinter = 'SIM-TSC-0001';
 

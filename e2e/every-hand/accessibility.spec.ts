@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   activeSlide,
   chooseQuantity,
@@ -9,8 +9,8 @@ import {
   waitForProducts,
   waitForSimulator,
   wizard,
-} from './journey-helpers';
-import { expectNoSeriousAxeViolations, type KnownFinding } from './screen-axe';
+} from '../support/journey-helpers';
+import { expectNoSeriousAxeViolations, type KnownFinding } from '../support/screen-axe';
 
 test.use({
   geolocation: { latitude: bartonSpringsStore.lat, longitude: bartonSpringsStore.lng },

@@ -1,15 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { expectNoSeriousAxeViolations } from './screen-axe';
+import { expect, test } from '../support/console-fixture';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { designerRoutes, designerSession } from '../dev-server/designer/designer-route';
-import { serverAddress, startCatalogServer } from '../dev-server/server';
-import { designerUrl } from '../tools/template-designer';
+import { designerRoutes, designerSession } from '../../dev-server/designer/designer-route';
+import { serverAddress, startCatalogServer } from '../../dev-server/server';
+import { designerUrl } from '../../tools/template-designer';
 
 // The template designer on the example template and product, with its own embedded server
 // serving a copy of the files, as `npm run label -- design` serves them.

@@ -1,6 +1,6 @@
-import { expect, test } from './console-fixture';
+import { expect, test } from '../support/console-fixture';
 // The simulator's control surface on `window`.
-import type {} from '../src/app/printer/simulator/simulator-control';
+import type {} from '../../src/app/printer/simulator/simulator-control';
 
 const server = `http://127.0.0.1:${process.env['CATALOG_PORT'] ?? 4100}`;
 const TSC_SERVICE = '49535343-FE7D-4AE5-8FA9-9FAFD205E455';

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { expectNoSeriousAxeViolations } from './screen-axe';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
-import { LMDLEditor, TextFieldElement } from '../src/app/label/editor';
-import { labelTime, printAndReadJob, timeZone } from './store-labels';
+import { expect, test } from '../support/console-fixture';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
+import { LMDLEditor, TextFieldElement } from '../../src/app/label/editor';
+import { labelTime, printAndReadJob, timeZone } from '../support/store-labels';
 import {
   catalogServer,
   chooseQuantity,
@@ -11,7 +11,7 @@ import {
   simulatorConnections,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 // The label preview of the print labels page, and the printed labels drawn by the development
 // build's printed labels page.

@@ -1,4 +1,4 @@
-import { expect, test } from './console-fixture';
+import { expect, test } from '../support/console-fixture';
 
 test('the app shell renders in Chromium', async ({ page }) => {
   await page.goto('/help');

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
-import { productRow, quantityOf, seedStorage, waitForProducts } from './journey-helpers';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
+import { productRow, quantityOf, seedStorage, waitForProducts } from '../support/journey-helpers';
 
 // The product rows with a screen reader's eyes: buttons named for the product they change, the
 // count read out when it changes, targets a finger can hit, nothing axe calls serious.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   activeSlide,
   addressRows,
@@ -10,7 +10,7 @@ import {
   productRow,
   seedStorage,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 test.describe('a newcomer with location permission', () => {
   test.use({

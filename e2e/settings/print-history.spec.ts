@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   catalogServer,
   chooseQuantity,
@@ -11,8 +11,8 @@ import {
   storageKey,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
-import { expectNoSeriousAxeViolations } from './screen-axe';
+} from '../support/journey-helpers';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
 import {
   labelTime,
   prepLabel,
@@ -20,7 +20,7 @@ import {
   printer,
   printerSetup,
   timeZone,
-} from './store-labels';
+} from '../support/store-labels';
 
 test.use({ timezoneId: timeZone });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { bartonSpringsStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { bartonSpringsStore } from '../../dev-server/fixtures/stores';
 import {
   chooseQuantity,
   seedStorage,
@@ -9,7 +9,7 @@ import {
   waitForProducts,
   waitForSimulator,
   wizard,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 
 async function longPress(target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;

@@ -1,8 +1,8 @@
-import { expect, test } from './console-fixture';
+import { expect, test } from '../support/console-fixture';
 import {
   catalogByLocationDocument,
   locationsNearDocument,
-} from '../src/app/catalog/catalog-queries';
+} from '../../src/app/catalog/catalog-queries';
 
 const endpoint = `http://127.0.0.1:${process.env['CATALOG_PORT'] ?? 4100}/graphql`;
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import { expectNoSeriousAxeViolations } from './screen-axe';
-import { bartonSpringsStore, sixthStreetStore } from '../dev-server/fixtures/stores';
+import { expect, test } from '../support/console-fixture';
+import { expectNoSeriousAxeViolations } from '../support/screen-axe';
+import { bartonSpringsStore, sixthStreetStore } from '../../dev-server/fixtures/stores';
 import {
   alertTitled,
   chooseQuantity,
@@ -11,7 +11,7 @@ import {
   storageKey,
   waitForProducts,
   waitForSimulator,
-} from './journey-helpers';
+} from '../support/journey-helpers';
 import {
   labelTime,
   prepLabel,
@@ -19,7 +19,7 @@ import {
   printer,
   printerSetup,
   timeZone,
-} from './store-labels';
+} from '../support/store-labels';
 
 test.use({ timezoneId: timeZone });
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type {} from '../src/app/printer/simulator/simulator-control';
+import type {} from '../../src/app/printer/simulator/simulator-control';
 
 export const catalogServer = `http://127.0.0.1:${process.env['CATALOG_PORT'] ?? 4100}`;
 

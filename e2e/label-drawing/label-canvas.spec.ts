@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './console-fixture';
-import type {} from '../src/app/development/canvas-test-host-page';
-import { isolatedTextFields } from '../src/testing/field-isolation';
-import { BOX_LABELS, standardLabels, VARIED_LABELS } from '../src/testing/printed-label-cases';
-import { darkShare, inkRect, pictureOfPng, printedPicture } from '../src/testing/printer-oracle';
+import { expect, test } from '../support/console-fixture';
+import type {} from '../../src/app/development/canvas-test-host-page';
+import { isolatedTextFields } from '../../src/testing/field-isolation';
+import { BOX_LABELS, standardLabels, VARIED_LABELS } from '../../src/testing/printed-label-cases';
+import { darkShare, inkRect, pictureOfPng, printedPicture } from '../../src/testing/printer-oracle';
 
 // The label canvas alone, on the development build's test host page, wide enough for a label
 // and its resizing.
