@@ -61,11 +61,15 @@ async function held(request: APIRequestContext): Promise<number> {
   ).held;
 }
 
-/** Waits until the server holds one report, then lets it through. */
+/**
+ * Waits until the server holds one report, then lets it through and waits until it is received
+ * (the next report may be held at once, so "none held" may never be seen).
+ */
 async function releaseNext(request: APIRequestContext): Promise<void> {
   await expect.poll(() => held(request)).toBe(1);
+  const before = (await received(request)).length;
   await request.post(`${catalogServer}/api/usage/release`, { data: { count: 1 } });
-  await expect.poll(() => held(request)).toBe(0);
+  await expect.poll(async () => (await received(request)).length).toBe(before + 1);
 }
 
 /** The products of the reports the server received, in order. */
