@@ -61,7 +61,8 @@ export class PrintFlow {
     return this.run.start(() => new PrintRun(host, this.ports).print());
   }
 
-  private readonly ports: PrintFlowPorts = {
+  /** What the print's steps use; a reprint of the history goes through the same. */
+  readonly ports: PrintFlowPorts = {
     getEmployeeName: () => this.storage.getEmployeeName(),
     setEmployeeName: (name) => this.storage.setEmployeeName(name),
     getEmployeePrompt: () => this.storage.getEmployeePrompt(),

@@ -24,17 +24,10 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular/standalone';
-import { LabelCreator } from '../../label/creator';
-import { AnalyticsLog } from '../../services/analytics/analytics-log';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { ErrorReporter } from '../../services/error-reporter';
-import { LarkmintAppRate } from '../../services/larkmint-app-rate';
 import type { PrintHistoryJob } from '../../services/storage/storage-records';
-import { StorageService } from '../../services/storage/storage-service';
 import { PrintFlow } from '../print-flow/print-flow';
-import type { PrintAlertButton } from '../print-flow/print-flow-steps';
-import { AlertService } from '../../services/alerts/alert-service';
-import { AlertKind } from '../../services/alerts/alert-kind';
 import { PlainText } from '../../services/alerts/plain-text';
 import { SingleRun } from '../print-flow/single-run';
 import { deviceExportPorts, EXPORT_TAG, exportHistory } from './history-export';
@@ -246,13 +239,10 @@ export const HISTORY_ROW_HEIGHT = 76;
 })
 export class PrintHistoryPage {
   private readonly history = inject(PrintHistory);
-  private readonly storage = inject(StorageService);
   private readonly printFlow = inject(PrintFlow);
-  private readonly alertService = inject(AlertService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly analytics = inject(AnalyticsService);
-  private readonly analyticsLog = inject(AnalyticsLog);
   private readonly errors = inject(ErrorReporter);
   private readonly plainText = inject(PlainText);
   private readonly printing = new SingleRun();
@@ -272,26 +262,10 @@ export class PrintHistoryPage {
   protected readonly reprintable = canReprint;
 
   private readonly ports: ReprintPorts = {
+    ...this.printFlow.ports,
     confirm: (question) => this.confirm(question),
-    getSavedPrinterUUID: () => this.storage.getSavedPrinterUUID(),
-    stringToBytes: (text) => LabelCreator.stringToBytes(text),
-    findAndPrint: (saved, job) => this.printFlow.findAndPrint(saved, job),
-    presentAlert: (kind, buttons, detail) => this.presentAlert(kind, buttons, detail),
-    presentPrintingOverlay: () => this.printFlow.presentPrintingOverlay(),
-    openPrinterSetup: () => this.printFlow.openPrinterSetup(),
-    report: (tag, error) => this.errors.report(tag, error),
-    logEvent: (name, params) => this.analyticsLog.logEvent(name, params),
-    getLocation: () => this.storage.getLocation(),
-    signal: async (locationId, productTotal, catalogId) => {
-      if (locationId !== undefined)
-        await this.analytics.signal(locationId, productTotal, catalogId);
-    },
     customLabelSignal: (id, amount, catalogId) =>
       this.analytics.customLabelSignal(id, amount, catalogId),
-    getLabelsPrintedCount: () => this.storage.getLabelsPrintedCount(),
-    setLabelsPrintedCount: (count) => this.storage.setLabelsPrintedCount(count),
-    requestReview: () => LarkmintAppRate.requestReview(),
-    now: () => new Date(),
     record: (job) => this.history.record(job),
   };
 
@@ -355,18 +329,5 @@ export class PrintHistoryPage {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
-  }
-
-  private async presentAlert(
-    kind: string,
-    buttons: PrintAlertButton[] = [],
-    errorDetail?: string,
-  ): Promise<void> {
-    const alert = await this.alertService.presentAlert(
-      kind as AlertKind,
-      buttons.map((button) => ({ ...button })),
-      { errorDetail },
-    );
-    await alert.present();
   }
 }
