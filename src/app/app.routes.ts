@@ -1,9 +1,12 @@
 import { Routes } from '@angular/router';
+import { landOnStart } from './screens/setup/start-route';
 import { developmentRoutes } from './development/development-routes';
 
 export const routes: Routes = [
   {
     path: '',
+    pathMatch: 'full',
+    canMatch: [landOnStart],
     loadComponent: () =>
       import('./screens/setup/onboarding/onboarding-page').then((m) => m.OnboardingPage),
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decideStart, runStartUp, type StartSettings, type StartUpSteps } from './start-decision';
+import { decideStart, startDestination, type StartSettings } from './start-decision';
 
 function settings(onboarding: boolean, location: unknown) {
   const stored = { onboarding, location };
@@ -39,52 +39,14 @@ describe('decideStart', () => {
   });
 });
 
-describe('runStartUp', () => {
-  function steps(platform: string, onboarding = false, location: unknown = undefined) {
-    const calls: string[] = [];
-    const startUp: StartUpSteps = {
-      settings: settings(onboarding, location).fake,
-      openPrintLabels: vi.fn(async () => calls.push('open')),
-      platform,
-      activateLongPressSuppression: vi.fn(async () => calls.push('activate')),
-      report: vi.fn(),
-    };
-    return { calls, steps: startUp };
-  }
-
-  it('activates the long-press suppression last, on iOS only', async () => {
-    const ios = steps('ios', true);
-    await runStartUp(ios.steps);
-    expect(ios.calls).toEqual(['open', 'activate']);
-
-    for (const platform of ['android', 'web']) {
-      const other = steps(platform, true);
-      await runStartUp(other.steps);
-      expect(other.calls).toEqual(['open']);
-    }
-  });
-
-  it('stays on onboarding for a newcomer', async () => {
-    const { steps: s, calls } = steps('android');
-    expect(await runStartUp(s)).toBe('onboarding');
-    expect(calls).toEqual([]);
-  });
-
+describe('startDestination', () => {
   it('stays on onboarding and reports when the settings cannot be read', async () => {
-    const { steps: s, calls } = steps('ios');
-    s.settings.getOnboarding = async () => {
+    const { fake } = settings(false, store);
+    fake.getOnboarding = async () => {
       throw new Error('storage broken');
     };
-    expect(await runStartUp(s)).toBe('onboarding');
-    expect(s.report).toHaveBeenCalledWith('AppRoot.start', expect.any(Error));
-    expect(calls).toEqual(['activate']);
-  });
-
-  it('ignores a failing suppression service', async () => {
-    const { steps: s } = steps('ios', true);
-    s.activateLongPressSuppression = async () => {
-      throw new Error('no native side');
-    };
-    await expect(runStartUp(s)).resolves.toBe('print-labels');
+    const report = vi.fn();
+    expect(await startDestination(fake, report)).toBe('onboarding');
+    expect(report).toHaveBeenCalledWith('AppRoot.start', expect.any(Error));
   });
 });

@@ -21,31 +21,17 @@ export async function decideStart(settings: StartSettings): Promise<StartDestina
   return 'onboarding';
 }
 
-export interface StartUpSteps {
-  settings: StartSettings;
-  /** Opens the print labels page, replacing the history entry. */
-  openPrintLabels(): Promise<unknown>;
-  /** The native platform: "ios", "android" or "web". */
-  platform: string;
-  activateLongPressSuppression(): Promise<unknown>;
-  report(tag: string, error: unknown): void;
-}
-
-/** Runs the start-up once the platform is ready. Never throws: a failed read stays on onboarding. */
-export async function runStartUp(steps: StartUpSteps): Promise<StartDestination> {
-  let destination: StartDestination = 'onboarding';
+/**
+ * Where a start lands, never throwing: a failed read is reported and stays on onboarding.
+ */
+export async function startDestination(
+  settings: StartSettings,
+  report: (tag: string, error: unknown) => void,
+): Promise<StartDestination> {
   try {
-    destination = await decideStart(steps.settings);
-    if (destination === 'print-labels') await steps.openPrintLabels();
+    return await decideStart(settings);
   } catch (error) {
-    steps.report('AppRoot.start', error);
+    report('AppRoot.start', error);
+    return 'onboarding';
   }
-  if (steps.platform === 'ios') {
-    try {
-      await steps.activateLongPressSuppression();
-    } catch (error) {
-      steps.report('AppRoot.activateService', error);
-    }
-  }
-  return destination;
 }
