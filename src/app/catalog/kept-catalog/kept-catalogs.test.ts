@@ -48,6 +48,34 @@ describe('kept catalogs', () => {
     expect(await kept.read(1002)).toBeUndefined();
   });
 
+  it.each([0, 1, 100, 101, 250])(
+    'writes %i products a slice at a time, each at an idle moment, into one whole file',
+    async (count) => {
+      const files = memoryCatalogFiles();
+      const idle = vi.fn(() => Promise.resolve());
+      const kept = Injector.create({
+        providers: [
+          { provide: CATALOG_FILES, useValue: files },
+          { provide: WHEN_IDLE, useValue: idle },
+          KeptCatalogs,
+        ],
+      }).get(KeptCatalogs);
+      const products = Array.from({ length: count }, (_, i) => ({
+        ...served.products[i % served.products.length]!,
+        id: i + 1,
+        app_data: { quantity: 2 },
+      }));
+      await kept.keep(1001, { ...served, products }, fetchedAt);
+      const written = JSON.parse(files.files.get(path)!);
+      expect(written).toEqual({
+        locationId: 1001,
+        fetchedAt: fetchedAt.toISOString(),
+        catalog: { ...served, products: products.map(({ app_data: _, ...rest }) => rest) },
+      });
+      expect(idle).toHaveBeenCalledTimes(Math.max(1, Math.ceil(count / 100)));
+    },
+  );
+
   it.each([1.5, -0.5, NaN])('a location id %s names no file', async (id) => {
     const { kept, files } = setup();
     await kept.keep(id, served, fetchedAt);

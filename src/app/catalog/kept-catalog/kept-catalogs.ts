@@ -9,6 +9,9 @@ export interface KeptCatalog {
   fetchedAt: Date;
 }
 
+/** Products written out between two of the screen's idle moments. */
+const PRODUCTS_PER_SLICE = 100;
+
 /** What a kept catalog's file holds. */
 interface KeptCatalogFile {
   /** The store location the catalog was fetched for; null for the sample catalog. */
@@ -72,21 +75,35 @@ export class KeptCatalogs {
     if (path === undefined) return Promise.resolve();
     const write = (this.writes.get(path) ?? Promise.resolve())
       .catch(() => undefined)
-      .then(() => this.whenIdle())
-      .then(() => {
-        const file: KeptCatalogFile = {
-          locationId: locationId ?? null,
-          fetchedAt: fetchedAt.toISOString(),
-          // The selection is the page's (its products are copies), not the catalog's.
-          catalog: {
-            ...catalog,
-            products: catalog.products.map(({ app_data: _, ...rest }) => rest),
-          },
-        };
-        return this.replace(path, JSON.stringify(file));
-      });
+      .then(() => this.fileText(locationId ?? null, catalog, fetchedAt))
+      .then((text) => this.replace(path, text));
     this.writes.set(path, write);
     return write;
+  }
+
+  /**
+   * The file's text, as `JSON.stringify` of the whole file would give it (products last), made a
+   * slice of products at a time whenever the screen has a moment: a large catalog in one go would
+   * hold the screen for a long moment on a slow phone, a search typed then included.
+   */
+  private async fileText(
+    locationId: number | null,
+    catalog: Catalog,
+    fetchedAt: Date,
+  ): Promise<string> {
+    const { products, ...rest } = catalog;
+    const parts: string[] = [];
+    for (let start = 0; start === 0 || start < products.length; start += PRODUCTS_PER_SLICE) {
+      await this.whenIdle();
+      const slice = products.slice(start, start + PRODUCTS_PER_SLICE);
+      const text = JSON.stringify(slice.map(({ app_data: _, ...product }) => product));
+      if (slice.length > 0) parts.push(text.slice(1, -1));
+    }
+    const head = JSON.stringify({ locationId, fetchedAt: fetchedAt.toISOString(), catalog: rest });
+    // `{..."catalog":{...}}` with the products inside the catalog's braces, as its last field.
+    const restOpen = head.slice(0, -2);
+    const separator = restOpen.endsWith('{') ? '' : ',';
+    return `${restOpen}${separator}"products":[${parts.join(',')}]}}`;
   }
 
   /** The catalog kept for the location, or none. */

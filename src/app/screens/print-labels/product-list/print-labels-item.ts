@@ -23,6 +23,9 @@ import { NumberStepper } from './number-stepper';
 import { productEntries, type DateField, type ProductEntry } from '../label-dates/product-entries';
 import { productLocale } from '../product-filter';
 
+// Once for every row.
+addIcons({ eyeOffOutline, eyeOutline });
+
 /** One product row: name and entries at the left, stepper (or eye in hidden-products mode) at the right. */
 @Component({
   selector: 'app-print-labels-item',
@@ -190,10 +193,6 @@ export class PrintLabelsItem {
   private readonly alerts = inject(AlertController);
   /** Bumped whenever the row changes its own product. */
   private readonly revision = signal(0);
-
-  constructor() {
-    addIcons({ eyeOffOutline, eyeOutline });
-  }
 
   readonly selecting = computed(
     () => this.isSelecting() !== null && this.isSelecting() !== undefined,

@@ -163,12 +163,12 @@ export class PrintLabelsList {
       untracked(() => this.afterRender(() => this.viewport().scrollToIndex(index, 'smooth')));
     });
 
-    const resize = new ResizeObserver(() => {
-      this.height.set(this.host.clientHeight);
+    // Its first report comes with the first layout, so the list's height is never read by forcing one.
+    const resize = new ResizeObserver(([entry]) => {
+      this.height.set(entry.contentRect.height);
       this.viewport().checkViewportSize();
     });
     afterNextRender(() => {
-      this.height.set(this.host.clientHeight);
       resize.observe(this.host);
       // Read while the browser scrolls (layout is fresh then), never on the search path.
       this.viewport()
@@ -179,6 +179,10 @@ export class PrintLabelsList {
     this.destroyRef.onDestroy(() => resize.disconnect());
   }
 
+  /**
+   * Rows are kept by product, never by place: a row changes its product itself (a date sheet's
+   * answer may come after a search has moved the rows), and must be the one showing that product.
+   */
   trackByProduct = (_index: number, row: ProductRow): number => row.good.id;
 
   optionsOf(row: ProductRow) {
