@@ -184,28 +184,37 @@ export class PrintLabelsItem {
   readonly isHidden = input(false);
   readonly isSelecting = input<number | null | undefined>(undefined);
   readonly index = input(0);
+  /** Bumped by the list whenever any row changes its product. */
+  readonly listRevision = input(0);
 
   readonly isSelectingChange = output<number>();
   readonly hideGood = output<number>();
   readonly showGood = output<number>();
+  /** The row changed its product's selection (a count, a date, a text). */
+  readonly productChanged = output<void>();
 
   private readonly sheets = inject(LabelSheets);
   private readonly alerts = inject(AlertController);
   /** Bumped whenever the row changes its own product. */
   private readonly revision = signal(0);
+  /**
+   * Both revisions: a sheet's answer is written by the row that opened it, which a search may
+   * since have given another product, while another row shows this one.
+   */
+  private readonly revisions = computed(() => [this.revision(), this.listRevision()]);
 
   readonly selecting = computed(
     () => this.isSelecting() !== null && this.isSelecting() !== undefined,
   );
   readonly displayName = computed(() => productLocale(this.good(), this.locale()));
   readonly quantityShown = computed(() => {
-    this.revision();
+    this.revisions();
     this.appData();
     this.quantity();
     return this.good().app_data?.quantity ?? 0;
   });
   readonly entries = computed(() => {
-    this.revision();
+    this.revisions();
     this.appData();
     this.quantity();
     return productEntries(this.good(), this.productOptions(), this.catalogType());
@@ -265,5 +274,6 @@ export class PrintLabelsItem {
 
   private changed(): void {
     this.revision.update((n) => n + 1);
+    this.productChanged.emit();
   }
 }

@@ -56,10 +56,10 @@ import type { RefreshEvent } from '../print-labels-model';
       [minBufferPx]="buffer().minBufferPx"
       [maxBufferPx]="buffer().maxBufferPx"
     >
-      <!-- Rows are reused rather than rebuilt when a search replaces the list: the cache holds
-           more than a phone screen's rows with their buffer. -->
+      <!-- Rows dropped when the list gets shorter are kept for reuse: the cache holds more than a
+           phone screen's rows with their buffer. -->
       <app-print-labels-item
-        *cdkVirtualFor="let row of rows(); trackBy: trackByProduct; templateCacheSize: 80"
+        *cdkVirtualFor="let row of rows(); trackBy: trackByPlace; templateCacheSize: 80"
         [good]="row.good"
         [appData]="row.good.app_data"
         [quantity]="row.good.app_data.quantity"
@@ -69,6 +69,8 @@ import type { RefreshEvent } from '../print-labels-model';
         [isSelecting]="isSelecting()"
         [isHidden]="hiddenSet().has(row.good.id)"
         [index]="row.index"
+        [listRevision]="productRevision()"
+        (productChanged)="productRevision.update(bump)"
         (isSelectingChange)="isSelectingChange.emit($event)"
         (hideGood)="hideGood($event)"
         (showGood)="showGood($event)"
@@ -183,7 +185,14 @@ export class PrintLabelsList {
    * Rows are kept by product, never by place: a row changes its product itself (a date sheet's
    * answer may come after a search has moved the rows), and must be the one showing that product.
    */
-  trackByProduct = (_index: number, row: ProductRow): number => row.good.id;
+  /**
+   * Rows are kept by their place in the list: a search that replaces the rows in view gives each
+   * row element its new product rather than taking the old ones out and putting others in. A row
+   * that changes its product tells the list, and every row looks again (`productRevision`).
+   */
+  trackByPlace = (index: number): number => index;
+  readonly productRevision = signal(0);
+  readonly bump = (n: number): number => n + 1;
 
   optionsOf(row: ProductRow) {
     return productOptionsFor(row.good, this.column());
