@@ -121,8 +121,9 @@ console.log(
   `floor, String.replace:            ${micros(floorNs)} µs per template, ${perSecond(floorNs)} templates/s`,
 );
 
-// Every length is warmed up first, then the lengths are measured in turn, pass after pass, so a
-// slow moment of the machine does not fall on one length only; medians of the passes.
+// Every length is warmed up first, then the lengths are measured back to back, pass after pass;
+// each pass gives its own ratios to 1x, so a slow spell of the machine (which can halve its speed
+// for seconds) falls on a pass's three lengths alike. Medians of the passes.
 const linearityTarget = 1.2;
 const lengths = [1, 4, 16].map((k) => {
   const template = Array.from({ length: k }, () => SAMPLE_LABEL_TEMPLATE).join('\n');
@@ -133,30 +134,32 @@ const lengths = [1, 4, 16].map((k) => {
     again: () => engine(template),
     scratchTimes: [] as number[],
     againTimes: [] as number[],
+    scratchRatios: [] as number[],
+    againRatios: [] as number[],
   };
 });
 for (const length of lengths) {
   warmUp(length.scratch, 200);
   warmUp(length.again, 200);
 }
-for (let pass = 0; pass < 7; pass++) {
+for (let pass = 0; pass < 15; pass++) {
   for (const length of lengths) {
-    length.scratchTimes.push(measure(length.scratch, 3, 60) / length.k);
-    length.againTimes.push(measure(length.again, 3, 60) / length.k);
+    length.scratchTimes.push(measure(length.scratch, 3, 20) / length.k);
+    length.againTimes.push(measure(length.again, 3, 20) / length.k);
+  }
+  for (const length of lengths) {
+    length.scratchRatios.push(length.scratchTimes[pass] / lengths[0].scratchTimes[pass]);
+    length.againRatios.push(length.againTimes[pass] / lengths[0].againTimes[pass]);
   }
 }
 console.log(
-  `linearity (the template repeated k times in one text; time per repeat, target <= ${linearityTarget} of 1x):`,
+  `linearity (the template repeated k times in one text; time per repeat, target <= ${linearityTarget} of 1x, ratios taken within each pass):`,
 );
-const scratchBase = median(lengths[0].scratchTimes);
-const againBase = median(lengths[0].againTimes);
 for (const length of lengths) {
-  const scratch = median(length.scratchTimes);
-  const again = median(length.againTimes);
-  const ratio = scratch / scratchBase;
+  const ratio = median(length.scratchRatios);
   const judged = length.k === 1 ? '' : ` ${verdict(ratio <= linearityTarget)}`;
   console.log(
-    `  ${String(length.k).padStart(2)}x (${String(length.chars).padStart(6)} chars): from scratch ${micros(scratch)} µs per repeat (${ratio.toFixed(2)} of 1x)${judged}; seen before ${micros(again)} µs (${(again / againBase).toFixed(2)} of 1x)`,
+    `  ${String(length.k).padStart(2)}x (${String(length.chars).padStart(6)} chars): from scratch ${micros(median(length.scratchTimes))} µs per repeat (${ratio.toFixed(2)} of 1x)${judged}; seen before ${micros(median(length.againTimes))} µs (${median(length.againRatios).toFixed(2)} of 1x)`,
   );
 }
 
