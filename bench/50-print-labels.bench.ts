@@ -442,15 +442,18 @@ function report(results: Map<Key, Round[]>): void {
     : 'bench build without optimisation';
   console.log(
     `${build} beside the Ionic baseline (bench/ionic-baseline, production build, measured in the same run); ` +
-      `Chromium ${viewport.width}x${viewport.height}, ${rounds} rounds after a warm-up, medians`,
+      `Chromium ${viewport.width}x${viewport.height}, ${rounds} rounds after a warm-up, medians (ratios: of each round's pair)`,
   );
   for (const throttle of throttles) {
     const name = throttleName(throttle);
-    const baseline = medianOf(of(keyOf(throttle, baselineName)), (round) => round.openShown);
+    const baselineRounds = of(keyOf(throttle, baselineName));
+    const baseline = medianOf(baselineRounds, (round) => round.openShown);
     for (const each of catalogs) {
       const app = of(keyOf(throttle, each.label));
       const open = medianOf(app, (round) => round.openShown);
-      const ratio = open / baseline;
+      // Each round's opening against the baseline's of the same round (a slow spell of the
+      // machine, which can last seconds, then falls on both), the median of those ratios.
+      const ratio = median(app.map((round, i) => round.openShown / baselineRounds[i].openShown));
       const requestStart = medianOf(app, (round) => round.request?.start);
       const requestTime = medianOf(
         app,
