@@ -480,6 +480,12 @@ function report(results: Map<Key, Round[]>): void {
           `median ${ms(middle)} (target <= ${searchMedianTarget} ms) ${verdict(middle <= searchMedianTarget)}, ` +
           `worst ${ms(worst)} (target <= ${searchWorstTarget} ms) ${verdict(worst <= searchWorstTarget)}` +
           ` [main thread at work ${ms(busy)} of it, rows in the DOM after ${ms(median(all.map((times) => times.search)))}; ` +
+          `by text, median / worst: ${searchTexts
+            .map((text) => {
+              const times = app.map((round) => round.searches![text].searchShown);
+              return `"${text}" ${ms(median(times))} / ${ms(Math.max(...times))}`;
+            })
+            .join(', ')}; ` +
           `keystroke to debounce end ${ms(median(all.map((times) => times.debounce)))}]`,
       );
     }

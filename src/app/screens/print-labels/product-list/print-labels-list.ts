@@ -182,10 +182,6 @@ export class PrintLabelsList {
   }
 
   /**
-   * Rows are kept by product, never by place: a row changes its product itself (a date sheet's
-   * answer may come after a search has moved the rows), and must be the one showing that product.
-   */
-  /**
    * Rows are kept by their place in the list: a search that replaces the rows in view gives each
    * row element its new product rather than taking the old ones out and putting others in. A row
    * that changes its product tells the list, and every row looks again (`productRevision`).
