@@ -26,7 +26,7 @@ import { chromium, devices, type Browser, type BrowserContext } from '@playwrigh
 import { startCatalogServer } from '../dev-server/server';
 import { bartonSpringsStore, denverStore, type Store } from '../dev-server/fixtures';
 import { requireChromium } from '../e2e/support/find-chromium';
-import { CatalogApi } from '../src/app/catalog';
+import { CatalogApi, catalogByLocationDocument } from '../src/app/catalog';
 import {
   listBuffer,
   PRODUCT_ROW_HEIGHT,
@@ -34,6 +34,7 @@ import {
 import { listRows } from '../src/app/screens/print-labels/product-filter';
 import { environment } from '../src/environments/environment.development';
 import {
+  catalogFetchAndParse,
   catalogRequestTiming,
   installProbe,
   scrollThroughList,
@@ -152,6 +153,8 @@ interface Round {
   open: number;
   openShown: number;
   request?: { start: number; end: number };
+  /** The same catalog fetched and parsed by a plain page script, once the page is open. */
+  catalogFloor?: number;
   searches?: Record<SearchText, SearchTimes>;
   scroll?: ScrollSample;
 }
@@ -364,6 +367,13 @@ async function measureRound(
       }
       round.searches = searches;
     }
+    if (each.products === generatedSize) {
+      round.catalogFloor = await page.evaluate(catalogFetchAndParse, {
+        endpoint: environment.graphqlEndpoint,
+        query: catalogByLocationDocument,
+        id: each.store.id,
+      });
+    }
     if (throttle === 1) {
       const scroll = await page.evaluate(scrollThroughList, { steps: 30, spread: 40 });
       if (scroll.totalRows !== rows.all.length) {
@@ -463,7 +473,11 @@ function report(results: Map<Key, Round[]>): void {
       console.log(
         `${name}, ${each.label}: open page to first row on screen ${ms(open)}, Ionic baseline to first item ${ms(baseline)}: ` +
           `${ratio.toFixed(2)}x (target <= ${openRatioTarget}x) ${verdict(ratio <= openRatioTarget)}` +
-          ` [catalog request sent at ${ms(requestStart)}, answered in ${ms(requestTime)}, first row in the DOM ${ms(toRows)} after]`,
+          ` [catalog request sent at ${ms(requestStart)}, answered in ${ms(requestTime)}, first row in the DOM ${ms(toRows)} after` +
+          (app[0].catalogFloor === undefined
+            ? ''
+            : `; the same answer fetched and parsed by a plain script in the open page: ${ms(medianOf(app, (round) => round.catalogFloor))}`) +
+          ']',
       );
     }
     for (const each of catalogs) {

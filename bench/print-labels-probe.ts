@@ -138,6 +138,32 @@ export function catalogRequestTiming(): { start: number; end: number } | undefin
   return last && { start: last.startTime, end: last.responseEnd };
 }
 
+/**
+ * Milliseconds the page takes to fetch the catalog answer again and parse it (`JSON.parse` of its
+ * text), as a plain `fetch` would: what any page showing that catalog pays before its first row.
+ */
+export async function catalogFetchAndParse({
+  endpoint,
+  query,
+  id,
+}: {
+  endpoint: string;
+  query: string;
+  id: number;
+}): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query, variables: { id, sample: false } }),
+  });
+  const answer = JSON.parse(await response.text());
+  if (!answer?.data?.getCatalogByLocationID?.products?.length) {
+    throw new Error('the catalog answer holds no products');
+  }
+  return performance.now() - start;
+}
+
 export interface ScrollSample {
   /** Height of the product list (the rows' area), in pixels. */
   listHeight: number;
