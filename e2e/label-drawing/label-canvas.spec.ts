@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/console-fixture';
+import { centreOf, drag } from '../support/pointer';
 import type {} from '../../src/app/development/canvas-test-host-page';
 import { isolatedTextFields } from '../../src/testing/field-isolation';
 import { BOX_LABELS, standardLabels, VARIED_LABELS } from '../../src/testing/printed-label-cases';
@@ -65,19 +66,6 @@ function maxLinesOf(page: Page, index: number) {
       ).getMaxLines(),
     index,
   );
-}
-
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + by.x / 2, from.y + by.y / 2, { steps: 4 });
-  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 4 });
-  await page.mouse.up();
-}
-
-async function centreOf(view: Locator) {
-  const box = (await view.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Presses a view and waits until it is drawn selected (and so can be dragged). */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/console-fixture';
+import { centreOf, drag } from '../support/pointer';
 import { expectNoSeriousAxeViolations } from '../support/screen-axe';
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -232,19 +233,6 @@ test('the designer’s controls can be told apart by assistive technology', asyn
   await expectNoSeriousAxeViolations(page);
   await page.screenshot({ path: 'test-results/designer-fit.png' });
 });
-
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + by.x / 2, from.y + by.y / 2, { steps: 4 });
-  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 4 });
-  await page.mouse.up();
-}
-
-async function centreOf(view: Locator) {
-  const box = (await view.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 async function select(view: Locator, position?: { x: number; y: number }) {
   await view.click({ position });

@@ -7,6 +7,7 @@ import {
   quantityOf,
   seedStorage,
   storageKey,
+  storeThatFills,
   waitForProducts,
   waitForSimulator,
 } from '../support/journey-helpers';
@@ -383,16 +384,8 @@ test.describe('batch print lists', () => {
   test('a full phone store is told in a toast; the prompt stays open and the saved lists stay readable', async ({
     page,
   }) => {
-    // The browser's store refuses every write of the lists while `storeFull` is set.
-    await page.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (name: string, value: string) {
-        if ((window as { storeFull?: boolean }).storeFull && name === key) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        setItem.call(this, name, value);
-      };
-    }, storageKey('location_key'));
+    // The browser's store refuses every write of the lists while it is full.
+    const store = await storeThatFills(page, 'location_key');
     const saved: StoredList = {
       listName: 'AM',
       products: [{ id: romaine, quantity: 1 }],
@@ -401,7 +394,7 @@ test.describe('batch print lists', () => {
     await open(page, [saved]);
     await setQuantity(page, 'Thawed Shrimp', 2);
     const lists = await openLists(page);
-    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = true));
+    await store.setFull(true);
 
     await lists.locator('.save-list').click();
     const input = nameAlert(page).getByPlaceholder('Batch Print Name');
@@ -417,7 +410,7 @@ test.describe('batch print lists', () => {
     expect(await storedLists(page)).toEqual([saved]);
     await expect(lists.locator('ion-item-sliding ion-label')).toHaveText(['AM']);
 
-    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = false));
+    await store.setFull(false);
     await nameAlert(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(lists.locator('ion-item-sliding ion-label')).toHaveText(['AM', 'PM']);

@@ -8,6 +8,7 @@ import {
   seedStorage,
   simulatorConnections,
   storageKey,
+  storeThatFills,
   waitForSimulator,
 } from '../support/journey-helpers';
 import { expectNoSeriousAxeViolations } from '../support/screen-axe';
@@ -175,20 +176,12 @@ test.describe('custom labels', () => {
   test('a full phone store is told in a toast; the prompt stays open and the saved labels stay readable', async ({
     page,
   }) => {
-    // The browser's store refuses every write of the custom labels while `storeFull` is set.
-    await page.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (name: string, value: string) {
-        if ((window as { storeFull?: boolean }).storeFull && name === key) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        setItem.call(this, name, value);
-      };
-    }, storageKey('custom_label_key'));
+    // The browser's store refuses every write of the custom labels while it is full.
+    const store = await storeThatFills(page, 'custom_label_key');
     const saved = { labelName: 'Soup', labelText: 'SOUP', fontSizeFactor: 30 };
     await openEditor(page, { custom_label_key: [saved] });
     await textArea(page).fill('HOT');
-    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = true));
+    await store.setFull(true);
     await button(page, 'SAVE').click();
     const full =
       "The phone's storage is full: the label could not be saved. Free some space and try again.";
@@ -197,7 +190,7 @@ test.describe('custom labels', () => {
     // Not saved: the design has no name yet.
     await expect(editor(page).locator('.label-name')).toHaveCount(0);
 
-    await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = false));
+    await store.setFull(false);
     await answerNamePrompt(page, 'Hot');
     expect(await storedLabels(page)).toEqual([
       saved,

@@ -66,6 +66,32 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, entries);
 }
 
+/**
+ * Makes the browser's store refuse every write of one settings key (as a full phone store would)
+ * while `setFull(true)` holds; installed before the app starts.
+ */
+export async function storeThatFills(
+  page: Page,
+  key: string,
+): Promise<{ setFull(full: boolean): Promise<void> }> {
+  await page.addInitScript((refused) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if ((window as { storeFull?: boolean }).storeFull && name === refused) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, name, value);
+    };
+  }, storageKey(key));
+  return {
+    setFull: async (full) => {
+      await page.evaluate((on) => {
+        (window as { storeFull?: boolean }).storeFull = on;
+      }, full);
+    },
+  };
+}
+
 export function productRow(page: Page, name: string) {
   return page.locator('app-print-labels-item').filter({
     has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
