@@ -99,11 +99,13 @@ export class KeptCatalogs {
       const text = JSON.stringify(slice.map(({ app_data: _, ...product }) => product));
       if (slice.length > 0) parts.push(text.slice(1, -1));
     }
-    const head = JSON.stringify({ locationId, fetchedAt: fetchedAt.toISOString(), catalog: rest });
-    // `{..."catalog":{...}}` with the products inside the catalog's braces, as its last field.
-    const restOpen = head.slice(0, -2);
-    const separator = restOpen.endsWith('{') ? '' : ',';
-    return `${restOpen}${separator}"products":[${parts.join(',')}]}}`;
+    const file: KeptCatalogFile = {
+      locationId,
+      fetchedAt: fetchedAt.toISOString(),
+      catalog: { ...rest, products: [] },
+    };
+    // The products are the catalog's last field, and the catalog the file's: the text ends `[]}}`.
+    return `${JSON.stringify(file).slice(0, -3)}${parts.join(',')}]}}`;
   }
 
   /** The catalog kept for the location, or none. */
