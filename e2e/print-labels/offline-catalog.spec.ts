@@ -48,12 +48,22 @@ function keptFiles(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const request = indexedDB.open('Disc');
-        request.onerror = () => reject(request.error);
+        // A read before the app's first write must not make the database: an empty one at the
+        // app's version would keep the app from adding its file store, and nothing would be kept.
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () =>
+          request.error?.name === 'AbortError' ? resolve([]) : reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            db.close();
+            return resolve([]);
+          }
           const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
           keys.onerror = () => reject(keys.error);
         };
       }),
