@@ -3,6 +3,22 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+const ionicStartImports = {
+  name: '@ionic/angular/standalone',
+  importNames: [
+    'provideIonicAngular',
+    'IonApp',
+    'IonRouterOutlet',
+    'ModalController',
+    'PopoverController',
+    'AlertController',
+    'LoadingController',
+    'ToastController',
+  ],
+  message:
+    'Use src/app/screens/setup/ionic-shell.ts, src/app/services/modal-controller.ts and src/app/services/overlay-controllers.ts.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,21 +61,23 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     rules: {
       // Ionic's set-up and overlay providers would load every Ionic component at the start.
+      'no-restricted-imports': ['error', { paths: [ionicStartImports] }],
+    },
+  },
+  {
+    // The print labels page loads with the first screen: the Ionic components it draws are taken
+    // as custom elements, each alone, not from the module that holds every one of them.
+    files: ['src/app/screens/print-labels/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@ionic/angular/standalone',
-              importNames: [
-                'provideIonicAngular',
-                'IonApp',
-                'IonRouterOutlet',
-                'ModalController',
-                'PopoverController',
-              ],
               message:
-                'Use src/app/screens/setup/ionic-shell.ts and src/app/services/modal-controller.ts.',
+                'Define the element from @ionic/core/components/ion-*.js (see print-labels-page.ts); overlays come from src/app/services/overlay-controllers.ts.',
             },
           ],
         },

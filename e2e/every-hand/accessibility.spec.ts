@@ -80,13 +80,13 @@ test.describe('accessibility', () => {
     await openPrintLabels(page);
     await expectNoSeriousAxeViolations(page);
 
-    const header = page.locator('ion-header');
+    const header = page.locator('app-print-labels .page-header');
     for (const target of [
       header.getByRole('button', { name: 'Settings' }),
       header.getByRole('button', { name: 'Emp' }),
       header.getByRole('button', { name: 'Reload the store' }),
-      page.locator('app-print-labels-filter ion-chip'),
-      page.locator('ion-chip.batch-chip'),
+      page.locator('app-print-labels-filter .filter-chip'),
+      page.locator('.batch-chip'),
     ]) {
       await expectTapTarget(target);
     }
@@ -96,7 +96,7 @@ test.describe('accessibility', () => {
     expect(phaseNames.map((name) => name.trim())).toEqual(['Receiving', 'Prep', 'Production']);
 
     // The filter popover, with its check mark at the current sort.
-    await page.locator('app-print-labels-filter ion-chip').click();
+    await page.locator('app-print-labels-filter .filter-chip').click();
     const filters = presented(page, 'ion-popover.filter-popover');
     await expect(filters.getByText('Sorting')).toBeVisible();
     const headers = await filters.locator('ion-list-header').allInnerTexts();
@@ -150,7 +150,7 @@ test.describe('accessibility', () => {
     // A sheet over the page: the page's header stays in sight above it.
     const top = (await wizard(page).boundingBox())!.y;
     const headerBottom = await page
-      .locator('app-print-labels ion-header')
+      .locator('app-print-labels .page-header')
       .evaluate((element) => element.getBoundingClientRect().bottom);
     expect(top).toBeGreaterThan(headerBottom);
     await expectNoSeriousAxeViolations(page);
@@ -177,7 +177,7 @@ test.describe('accessibility', () => {
     await page.locator('ion-searchbar input').fill('');
 
     // The batch print lists with a selection.
-    await page.locator('ion-chip.batch-chip').click();
+    await page.locator('.batch-chip').click();
     const lists = presented(page, 'ion-popover.saved-lists-popover');
     await expect(lists.getByText('Save (1)')).toBeVisible();
     await expectNoSeriousAxeViolations(page);

@@ -105,7 +105,7 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(filters).toBeHidden();
 
-    await page.locator('ion-chip.batch-chip').focus();
+    await page.locator('.batch-chip').focus();
     await page.keyboard.press(' ');
     const lists = page.locator('ion-popover.saved-lists-popover');
     await expect(lists.getByText('Save')).toBeVisible();
@@ -114,7 +114,7 @@ test.describe('the keyboard alone', () => {
 
     // Past 41 products in a few presses.
     const fromList: string[] = [];
-    await page.locator('ion-chip.batch-chip').focus();
+    await page.locator('.batch-chip').focus();
     await tabTo(page, /Skip the product list/, fromList);
     await page.keyboard.press('Enter');
     expect((await focused(page)).name).toMatch(/PRINT/);

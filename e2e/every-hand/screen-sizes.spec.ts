@@ -200,7 +200,7 @@ test.describe('every phone size', () => {
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
       // The batch print lists.
-      await page.locator('ion-chip.batch-chip').click();
+      await page.locator('.batch-chip').click();
       const lists = page.locator('ion-popover.saved-lists-popover');
       await expectReachable(page, lists.getByText('Save'));
       await page.keyboard.press('Escape');

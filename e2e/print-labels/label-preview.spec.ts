@@ -31,7 +31,7 @@ async function openPage(page: Page, saved: Record<string, unknown> = {}): Promis
 }
 
 function printButton(page: Page): Locator {
-  return page.locator('ion-footer').getByRole('button', { name: 'PRINT', exact: true });
+  return page.locator('.print-footer').getByRole('button', { name: 'PRINT', exact: true });
 }
 
 async function longPress(locator: Locator): Promise<void> {

@@ -95,7 +95,7 @@ function setTimeLink(page: Page): Locator {
 }
 
 async function openFilters(page: Page): Promise<Locator> {
-  await page.locator('app-print-labels-filter ion-chip').click();
+  await page.locator('app-print-labels-filter .filter-chip').click();
   const popover = page.locator('ion-popover.filter-popover');
   await expect(popover.getByText('Sorting')).toBeVisible();
   return popover;
@@ -202,7 +202,7 @@ test.describe('print labels page', () => {
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
     await expect(page.getByRole('button', { name: 'PRINT', exact: true })).toBeVisible();
     await expect(page.locator('.logo')).toHaveAttribute('src', '/assets/logo.jpg');
-    await expect(page.locator('ion-header .store-name')).toHaveText('Sample catalog');
+    await expect(page.locator('.page-header .store-name')).toHaveText('Sample catalog');
   });
 
   test('a STANDARD store offers its phases; a tap on one lists that column and clears quantities', async ({
@@ -210,7 +210,7 @@ test.describe('print labels page', () => {
   }) => {
     await openPage(page, bartonSprings);
     // The store's catalog is named under the header.
-    await expect(page.locator('ion-header .store-name')).toHaveText('Barton Kitchen');
+    await expect(page.locator('.page-header .store-name')).toHaveText('Barton Kitchen');
     const phases = page.locator('app-phase-selector .phase');
     await expect(phases).toHaveText(['Receiving', 'Prep', 'Production']);
     await expect(page.locator('app-phase-selector .phase.active')).toHaveText('Prep');
@@ -295,7 +295,7 @@ test.describe('print labels page', () => {
     const popover = await openFilters(page);
     await popover.getByText('Produce', { exact: true }).click();
     await expect(popover).toBeHidden();
-    await expect(page.locator('app-print-labels-filter ion-chip')).toHaveText(
+    await expect(page.locator('app-print-labels-filter .filter-chip')).toHaveText(
       /Filters \(Produce\)/,
     );
     // Sliced Deli Turkey matches the search but is not produce.
@@ -309,7 +309,9 @@ test.describe('print labels page', () => {
     await again.getByText('Clear Filter').click();
     await expect(again.getByText('Clear Filter')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(page.locator('app-print-labels-filter ion-chip')).toHaveText(/^\s*Filters\s*$/);
+    await expect(page.locator('app-print-labels-filter .filter-chip')).toHaveText(
+      /^\s*Filters\s*$/,
+    );
     await expect(row(page, 'Romaine Lettuce')).toBeVisible();
   });
 
@@ -666,7 +668,7 @@ test.describe('print labels page', () => {
     const batch = page.locator('.batch-chip');
     expect(await rightEdge(batch)).toBeLessThanOrEqual(width);
     const chipHeight = (await batch.boundingBox())?.height ?? 0;
-    expect((await page.locator('app-print-labels-filter ion-chip').boundingBox())?.height).toBe(
+    expect((await page.locator('app-print-labels-filter .filter-chip').boundingBox())?.height).toBe(
       chipHeight,
     );
   });

@@ -90,7 +90,7 @@ test.describe('the words around a print', () => {
     await expect(printedToast(page)).toContainText('1 label printed');
     // It sits above PRINT, clear of the header.
     const toastBox = (await printedToast(page).locator('.toast-wrapper').boundingBox())!;
-    const footerTop = (await page.locator('ion-footer').boundingBox())!.y;
+    const footerTop = (await page.locator('.print-footer').boundingBox())!.y;
     expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(footerTop + 1);
     await expect(printedToast(page)).toHaveCount(0);
 

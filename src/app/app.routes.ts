@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { landOnStart } from './screens/setup/start-route';
+import { landOnStart, loadPrintLabelsPage } from './screens/setup/start-route';
 import { developmentRoutes } from './development/development-routes';
 
 export const routes: Routes = [
@@ -12,8 +12,7 @@ export const routes: Routes = [
   },
   {
     path: 'print-labels',
-    loadComponent: () =>
-      import('./screens/print-labels/print-labels-page').then((m) => m.PrintLabelsPage),
+    loadComponent: loadPrintLabelsPage,
   },
   {
     path: 'help',

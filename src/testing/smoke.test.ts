@@ -21,8 +21,8 @@ describe('test environment', () => {
     expect(TestBed.inject(Outer).answer()).toBe(42);
   });
 
-  it('loads Ionic standalone controllers', async () => {
-    const { AlertController } = await import('@ionic/angular/standalone');
+  it('loads Ionic overlay controllers', async () => {
+    const { AlertController } = await import('../app/services/overlay-controllers');
     expect(TestBed.inject(AlertController)).toBeTruthy();
   });
 });

@@ -4,21 +4,31 @@ import {
   InjectionToken,
   Injector,
   inject,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ModalController } from '../../services/modal-controller';
 import { addressChallengeRows, pickedLocation, type RandomSource } from './address-decoys';
 import type { Location } from '../catalog-records';
+
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineList();
+defineTitle();
+defineToolbar();
 
 /** The nearby locations the sheet is opened with (its own copy). */
 export const ADDRESS_CHALLENGE_LOCATIONS = new InjectionToken<readonly Location[]>(
@@ -48,17 +58,7 @@ export function addressChallengeInjector(
  */
 @Component({
   selector: 'app-address-challenge',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

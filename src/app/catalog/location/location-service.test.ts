@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../services/overlay-controllers';
 import { ModalController } from '../../services/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../../services/error-reporter';

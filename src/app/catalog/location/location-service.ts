@@ -1,10 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../services/overlay-controllers';
 import { ModalController } from '../../services/modal-controller';
 import { ErrorReporter } from '../../services/error-reporter';
 import { err, ok, type Result } from '../../services/result';
 import { StorageService } from '../../services/storage/storage-service';
-import { AddressChallengeComponent, addressChallengeInjector } from './address-challenge-component';
 import type { CatalogQueryResult } from '../catalog-api';
 import { CATALOG_API } from '../catalog-api-client';
 import type { Catalog, Location } from '../catalog-records';
@@ -85,6 +84,8 @@ export class LocationService {
 
   /** Opens the address challenge and waits until it closes; a decoy or cancel gives nothing. */
   private async confirmAddress(locations: Location[]): Promise<Location | undefined> {
+    const { AddressChallengeComponent, addressChallengeInjector } =
+      await import('./address-challenge-component');
     const sheet = await this.modalController.create({
       component: AddressChallengeComponent,
       injector: addressChallengeInjector(locations, this.injector),

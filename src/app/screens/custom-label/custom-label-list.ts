@@ -1,20 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonicSafeString,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController, ToastController } from '../../services/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { ModalController } from '../../services/modal-controller';
 import { add, trash } from 'ionicons/icons';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -10,8 +9,8 @@ import {
   IonRange,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '../../services/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { ModalController } from '../../services/modal-controller';
 import { documentsOutline } from 'ionicons/icons';

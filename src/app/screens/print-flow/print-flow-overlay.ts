@@ -1,4 +1,4 @@
-import { IonicSafeString } from '@ionic/angular/standalone';
+import { IonicSafeString } from '@ionic/core/components';
 
 export const PRINTING_OVERLAY_CLASS = 'printing-overlay';
 export const PRINTING_PICTURE = '/assets/printing.svg';

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
+import { Config } from '@ionic/angular/common';
+import { type AlertButton } from '@ionic/core/components';
 import {
   AlertController,
-  Config,
   LoadingController,
   ToastController,
-  type AlertButton,
-} from '@ionic/angular/standalone';
+} from '../../services/overlay-controllers';
 import { ModalController } from '../../services/modal-controller';
 import { LabelCreator } from '../../label/creator';
 import { ZPLPrinterService } from '../../printer/zpl-printer-service';
@@ -139,7 +139,7 @@ export class PrintFlow {
       duration: 2000,
       position: 'bottom',
       // The page on screen: pages left behind stay in the document, hidden.
-      positionAnchor: [...document.querySelectorAll<HTMLElement>('ion-footer.print-footer')].find(
+      positionAnchor: [...document.querySelectorAll<HTMLElement>('.print-footer')].find(
         (footer) => footer.getClientRects().length > 0 && !footer.closest('.ion-page-hidden'),
       ),
       color: 'dark',

@@ -13,7 +13,6 @@ import {
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -22,8 +21,8 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '../../services/overlay-controllers';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { ErrorReporter } from '../../services/error-reporter';
 import type { PrintHistoryJob } from '../../services/storage/storage-records';

@@ -1,48 +1,43 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import {
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonPopover,
-} from '@ionic/angular/standalone';
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { ScreenPopover } from '../../services/screen-popover';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { addIcons } from 'ionicons';
 import { checkmark, funnelOutline } from 'ionicons/icons';
 import type { ProductTag } from '../../catalog/catalog-records';
 import type { ProductSort } from './sort-labels';
-import { KeyboardButtonDirective } from './keyboard-button-directive';
+
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineContent();
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
 
 let nextId = 0;
 
 /** The filter chip and its popover: tag filter and sorting. */
 @Component({
   selector: 'app-print-labels-filter',
-  imports: [
-    IonChip,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonPopover,
-    KeyboardButtonDirective,
-  ],
+  imports: [ScreenPopover],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-chip
-      [id]="chipId"
-      class="filter-chip"
-      outline
-      color="primary"
-      appKeyboardButton
-      aria-haspopup="dialog"
-    >
+    <button type="button" [id]="chipId" class="outline-chip filter-chip" aria-haspopup="dialog">
       <ion-icon name="funnel-outline" aria-hidden="true" />
-      <ion-label>{{ chipText() }}</ion-label>
-    </ion-chip>
+      <span class="chip-text">{{ chipText() }}</span>
+    </button>
     <ion-popover
       #popover
       [trigger]="chipId"
@@ -100,13 +95,10 @@ let nextId = 0;
       margin: 0;
       max-width: 100%;
     }
-    .filter-chip ion-label {
+    .chip-text {
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
-    }
-    .filter-chip ion-icon {
-      flex: none;
     }
     ion-popover.filter-popover {
       --max-height: 50vh;
@@ -128,7 +120,7 @@ export class PrintLabelsFilter {
   readonly sortChange = output<ProductSort>();
 
   readonly chipId = `print-labels-filter-${nextId++}`;
-  private readonly popover = viewChild<IonPopover>('popover');
+  private readonly popover = viewChild<ScreenPopover>('popover');
 
   constructor() {
     addIcons({ checkmark, funnelOutline });

@@ -9,26 +9,20 @@ import {
   OnInit,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
+import { ScreenPopover } from '../../services/screen-popover';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import {
   AlertController,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPopover,
-  IonSearchbar,
-  IonToolbar,
   LoadingController,
   ToastController,
-} from '@ionic/angular/standalone';
+} from '../../services/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { listOutline, warningOutline } from 'ionicons/icons';
 import { CatalogQueryError } from '../../catalog/catalog-api';
@@ -47,7 +41,6 @@ import { StorageService } from '../../services/storage/storage-service';
 import type { Column } from './column-names';
 import { LabelSheets } from './label-dates/label-sheets';
 import { LabelPreviewSheet } from './label-preview/label-preview-sheet';
-import { KeyboardButtonDirective } from './keyboard-button-directive';
 import { LongPressDirective } from './long-press-directive';
 import { OfflineNotice } from './offline/offline-notice';
 import { PhaseSelector } from './phase-selector';
@@ -65,22 +58,16 @@ import { PushNotifications } from '../../services/push-notifications';
 import { currentTime } from './label-dates/set-time-text';
 import type { ProductSort } from './sort-labels';
 
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineContent();
+defineIcon();
+defineSearchbar();
+
 /** The main screen: phase, search, filters, the product list and PRINT. */
 @Component({
   selector: 'app-print-labels',
   imports: [
-    IonButton,
-    IonButtons,
-    IonChip,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonPopover,
-    IonSearchbar,
-    IonToolbar,
-    KeyboardButtonDirective,
+    ScreenPopover,
     LongPressDirective,
     OfflineNotice,
     PhaseSelector,
@@ -88,6 +75,7 @@ import type { ProductSort } from './sort-labels';
     PrintLabelsList,
     SavedLists,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './print-labels-page.html',
   styleUrl: './print-labels-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -209,8 +197,7 @@ export class PrintLabelsPage implements OnInit {
 
   /** The skip link's target: PRINT (its focusable part is inside Ionic's button). */
   focusPrint(): void {
-    const host = this.printButton()?.nativeElement as HTMLElement | undefined;
-    (host?.shadowRoot?.querySelector('button') ?? host)?.focus();
+    (this.printButton()?.nativeElement as HTMLElement | undefined)?.focus();
   }
 
   help(): void {

@@ -1,4 +1,4 @@
-import type { AlertButton } from '@ionic/angular/standalone';
+import type { AlertButton } from '@ionic/core/components';
 import { AlertKind } from './alert-kind';
 
 /** Window name of the in-app browser that shows the support page. */

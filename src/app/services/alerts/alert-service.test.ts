@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import {
-  AlertController,
-  Config,
-  IonicSafeString,
-  type AlertButton,
-} from '@ionic/angular/standalone';
+import { Config } from '@ionic/angular/common';
+import { IonicSafeString, type AlertButton } from '@ionic/core/components';
+import { AlertController } from '../overlay-controllers';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { alertContent, type AlertContext } from './alert-catalogue';

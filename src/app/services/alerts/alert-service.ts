@@ -1,12 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import {
-  AlertController,
-  Config,
-  IonicSafeString,
-  type AlertButton,
-} from '@ionic/angular/standalone';
+import { Config } from '@ionic/angular/common';
+import { IonicSafeString, type AlertButton } from '@ionic/core/components';
+import { AlertController } from '../overlay-controllers';
 import { environment } from '../../../environments/environment';
 import { alertContent, SUPPORT_WINDOW_NAME } from './alert-catalogue';
 import { AlertKind } from './alert-kind';

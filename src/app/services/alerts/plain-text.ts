@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Config } from '@ionic/angular/standalone';
+import { Config } from '@ionic/angular/common';
 import { escapeMarkup } from './alert-catalogue';
 
 /**

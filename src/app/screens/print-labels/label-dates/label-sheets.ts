@@ -1,7 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '../../../services/modal-controller';
-import { CustomQuantity } from '../product-list/custom-quantity';
-import { OffsetDays } from './offset-days';
 import { fittedSheet } from '../../../services/fitted-sheet';
 
 /** A sheet above a transparent background, lifted from the page by a shadow. */
@@ -11,13 +9,14 @@ function transparentSheet(modal: HTMLIonModalElement): void {
   modal.style.setProperty('--border-radius', '14px');
 }
 
-/** The bottom sheets of the print labels screen. */
+/** The bottom sheets of the print labels screen, each loaded when first opened. */
 @Injectable({ providedIn: 'root' })
 export class LabelSheets {
   private readonly modals = inject(ModalController);
 
   /** The custom quantity sheet: the typed number, or none when it was closed without one. */
   async customQuantity(quantity: number, product: string): Promise<number | undefined> {
+    const { CustomQuantity } = await import('../product-list/custom-quantity');
     const modal = await this.modals.create({
       component: CustomQuantity,
       componentProps: { quantity, product },
@@ -35,6 +34,7 @@ export class LabelSheets {
 
   /** The date-time sheet: the confirmed date-time, or none when cancelled. */
   async dateTime(offset: Date | undefined, name: string, message = ''): Promise<Date | undefined> {
+    const { OffsetDays } = await import('./offset-days');
     const modal = await this.modals.create({
       component: OffsetDays,
       componentProps: { offset, name, message },

@@ -6,17 +6,26 @@ import {
   OnInit,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
 } from '@angular/core';
-import { IonButton, IonButtons, IonDatetime } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { ModalController } from '../../../services/modal-controller';
 import dayjs from 'dayjs';
+
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineButton();
+defineButtons();
+defineDatetime();
 
 const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
 
 /** The date-time sheet: closes with the picked date-time on "CONFIRM", with none on cancel. */
 @Component({
   selector: 'app-offset-days',
-  imports: [IonButton, IonButtons, IonDatetime],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="sheet sheet-scroll ion-content-scroll-host">
       <h2 class="title">{{ name() }}</h2>
@@ -69,7 +78,7 @@ export class OffsetDays implements OnInit {
   /** The picker's value, as the picker writes it (local time, no zone). */
   readonly value = signal(dayjs().format(PICKER_FORMAT));
 
-  private readonly picker = viewChild<IonDatetime>('picker');
+  private readonly picker = viewChild<ElementRef<HTMLIonDatetimeElement>>('picker');
   private readonly modals = inject(ModalController);
 
   ngOnInit(): void {
@@ -82,7 +91,7 @@ export class OffsetDays implements OnInit {
 
   async confirm(): Promise<void> {
     // Takes in what the picker shows before closing with it.
-    await this.picker()?.confirm();
+    await this.picker()?.nativeElement.confirm();
     const picked = dayjs(this.value());
     await this.modals.dismiss(picked.isValid() ? picked.toDate() : new Date(), 'confirm');
   }

@@ -1,13 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { ModalController } from '../../../services/modal-controller';
 import { printOutline } from 'ionicons/icons';
@@ -15,6 +20,15 @@ import type { Product } from '../../../catalog/catalog-records';
 import { LabelCanvas, labelScale } from '../../../designer';
 import { LabelCreator } from '../../../label/creator';
 import { PREVIEW_EMPLOYEE_NAME, previewLabels } from './label-preview-labels';
+
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineTitle();
+defineToolbar();
 
 /** The label of the sheet's print button, spaces included. */
 const PRINT_BUTTON_TEXT = ' Print ';
@@ -25,16 +39,8 @@ const PRINT_BUTTON_TEXT = ' Print ';
  */
 @Component({
   selector: 'app-label-preview',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
-    LabelCanvas,
-  ],
+  imports: [LabelCanvas],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,13 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { offlineNoticeText } from './offline-notice-text';
 
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineButton();
+defineIcon();
+
 /** Shown while the page prints from a kept catalog: its age, and a retry of the reload. */
 @Component({
   selector: 'app-offline-notice',
-  imports: [IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="notice" role="status">
       <ion-icon name="cloud-offline-outline" aria-hidden="true" />

@@ -8,10 +8,17 @@ import {
   OnInit,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
 } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { ModalController } from '../../../services/modal-controller';
 import { quantityFromText } from './custom-quantity-rules';
+
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineButton();
+defineInput();
 
 /** Focus moves to the field this long after the sheet is shown. */
 const FOCUS_DELAY_MS = 500;
@@ -19,7 +26,7 @@ const FOCUS_DELAY_MS = 500;
 /** Sheet for typing a quantity; closes with the number, or without one when swiped away. */
 @Component({
   selector: 'app-custom-quantity',
-  imports: [IonButton, IonInput],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="sheet sheet-scroll">
       <h2 class="title">{{ product() }}</h2>
@@ -67,12 +74,12 @@ export class CustomQuantity implements OnInit {
   readonly text = signal('0');
   readonly valid = computed(() => quantityFromText(this.text()) !== undefined);
 
-  private readonly field = viewChild<IonInput>('field');
+  private readonly field = viewChild<ElementRef<HTMLIonInputElement>>('field');
   private readonly modals = inject(ModalController);
 
   constructor() {
     afterNextRender(() => {
-      setTimeout(() => void this.field()?.setFocus(), FOCUS_DELAY_MS);
+      setTimeout(() => void this.field()?.nativeElement.setFocus(), FOCUS_DELAY_MS);
     });
   }
 

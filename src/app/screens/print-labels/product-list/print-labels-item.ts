@@ -6,8 +6,10 @@ import {
   input,
   output,
   signal,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { AlertController, IonIcon } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { AlertController } from '../../../services/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import {
@@ -23,13 +25,17 @@ import { NumberStepper } from './number-stepper';
 import { productEntries, type DateField, type ProductEntry } from '../label-dates/product-entries';
 import { productLocale } from '../product-filter';
 
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineIcon();
+
 // Once for every row.
 addIcons({ eyeOffOutline, eyeOutline });
 
 /** One product row: name and entries at the left, stepper (or eye in hidden-products mode) at the right. */
 @Component({
   selector: 'app-print-labels-item',
-  imports: [IonIcon, NumberStepper, LongPressDirective],
+  imports: [NumberStepper, LongPressDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="row" [class.hidden-product]="isHidden()" [attr.data-product-id]="good().id">
       <div class="left" (appLongPress)="longPressed()">

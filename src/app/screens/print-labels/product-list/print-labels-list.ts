@@ -13,6 +13,7 @@ import {
   signal,
   untracked,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -20,7 +21,9 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { IonRefresher, IonRefresherContent, ToastController } from '@ionic/angular/standalone';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { ToastController } from '../../../services/overlay-controllers';
 import type {
   CatalogSettings,
   Localization,
@@ -35,17 +38,15 @@ import { sortLabels } from '../sort-labels';
 import { PrintLabelsItem } from './print-labels-item';
 import type { RefreshEvent } from '../print-labels-model';
 
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineRefresher();
+defineRefresherContent();
+
 /** The product list: a virtual list of fixed-height rows with pull-to-refresh. */
 @Component({
   selector: 'app-print-labels-list',
-  imports: [
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    IonRefresher,
-    IonRefresherContent,
-    PrintLabelsItem,
-  ],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, PrintLabelsItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-refresher slot="fixed" (ionRefresh)="refreshEvent.emit($any($event))">
       <ion-refresher-content />

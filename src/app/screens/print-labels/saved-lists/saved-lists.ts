@@ -7,20 +7,18 @@ import {
   input,
   output,
   signal,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  Config,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { Config } from '@ionic/angular/common';
+import { AlertController, ToastController } from '../../../services/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { Product } from '../../../catalog/catalog-records';
@@ -31,10 +29,19 @@ import { StorageService } from '../../../services/storage/storage-service';
 import { listsOfCatalog } from './print-lists';
 import { SavedListsModel, type ListQuestion } from './saved-lists-model';
 
+// Ionic's elements, used as plain custom elements: defined before any is made.
+defineIcon();
+defineItem();
+defineItemOption();
+defineItemOptions();
+defineItemSliding();
+defineLabel();
+defineList();
+
 /** The batch-print popover: save the selection as a list, apply, update or delete a list. */
 @Component({
   selector: 'app-saved-lists',
-  imports: [IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-list lines="full">
       <ion-item button [detail]="false" class="save-list" (click)="model.saveList()">
@@ -111,12 +118,12 @@ export class SavedLists {
     void this.host.nativeElement.closest('ion-popover')?.dismiss();
   }
 
-  async update(list: PrintList, sliding: IonItemSliding): Promise<void> {
+  async update(list: PrintList, sliding: HTMLIonItemSlidingElement): Promise<void> {
     await sliding.close();
     await this.model.onListUpdate(list);
   }
 
-  async remove(list: PrintList, sliding: IonItemSliding): Promise<void> {
+  async remove(list: PrintList, sliding: HTMLIonItemSlidingElement): Promise<void> {
     await sliding.close();
     await this.model.onListDelete(list);
   }

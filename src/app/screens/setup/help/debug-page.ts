@@ -4,12 +4,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonicSafeString,
   IonTitle,
   IonToolbar,
-  LoadingController,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonicSafeString } from '@ionic/core/components';
+import { LoadingController } from '../../../services/overlay-controllers';
 import { ShellRouterOutlet } from '../ionic-shell';
 import type { BleDevice } from '../../../printer/bluetooth/larkmint-bluetooth';
 import { ZPLPrinterService } from '../../../printer/zpl-printer-service';

@@ -18,8 +18,8 @@ import {
   IonToggle,
   IonToolbar,
   NavController,
-  ToastController,
 } from '@ionic/angular/standalone';
+import { ToastController } from '../../../services/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
