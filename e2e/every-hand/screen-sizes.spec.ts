@@ -241,4 +241,39 @@ test.describe('every phone size', () => {
       await expectReachable(page, saved.getByText('Create New'));
     });
   }
+
+  test('beside a status bar and a home indicator, the print labels bars keep their own height', async ({
+    page,
+  }) => {
+    const [width, height, top, bottom] = [390, 844, 47, 34];
+    await page.setViewportSize({ width, height });
+    // The insets a phone reports, where the app's stylesheet reads them.
+    await page.addInitScript(
+      (insets) =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = `:root { --ion-safe-area-top: ${insets.top}px; --ion-safe-area-bottom: ${insets.bottom}px; }`;
+          document.head.append(style);
+        }),
+      { top, bottom },
+    );
+    await seedStorage(page, {
+      location: bartonSpringsStore,
+      onboarding_prompt_key: 'true',
+      employee_key: 'Dana',
+    });
+    await page.goto('/print-labels');
+    await waitForProducts(page);
+
+    // As Ionic's toolbars: a 56-pixel bar below the status bar, and the footer's bar (PRINT, 46
+    // pixels, with 6 above and below) above the home indicator.
+    const bar = (await page.locator('.page-header .header-bar').boundingBox())!;
+    expect([bar.y, bar.height]).toEqual([0, top + 56]);
+    const settings = (await page.getByRole('button', { name: 'Settings' }).boundingBox())!;
+    expect(settings.y).toBeGreaterThanOrEqual(top);
+    const footer = (await page.locator('.print-footer').boundingBox())!;
+    expect([footer.y + footer.height, footer.height]).toEqual([height, 58 + bottom]);
+    const print = (await page.getByRole('button', { name: 'PRINT', exact: true }).boundingBox())!;
+    expect(print.y + print.height).toBe(height - bottom - 6);
+  });
 });
