@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { readCatalog } from '../catalog-answer';
 import type { Catalog } from '../catalog-records';
-import { deviceCatalogFiles, type CatalogFiles } from './catalog-files';
+import { deviceCatalogFiles, type CatalogFiles, type FilePiece } from './catalog-files';
 
 /** A catalog kept on the phone, and when it was fetched from the server. */
 export interface KeptCatalog {
@@ -75,29 +75,30 @@ export class KeptCatalogs {
     if (path === undefined) return Promise.resolve();
     const write = (this.writes.get(path) ?? Promise.resolve())
       .catch(() => undefined)
-      .then(() => this.fileText(locationId ?? null, catalog, fetchedAt))
-      .then((text) => this.replace(path, text));
+      .then(() => this.filePieces(locationId ?? null, catalog, fetchedAt))
+      .then((pieces) => this.replace(path, pieces));
     this.writes.set(path, write);
     return write;
   }
 
   /**
-   * The file's text, as `JSON.stringify` of the whole file would give it (products last), made a
-   * slice of products at a time whenever the screen has a moment: a large catalog in one go would
-   * hold the screen for a long moment on a slow phone, a search typed then included.
+   * The file's text in pieces, as `JSON.stringify` of the whole file would give it (products last),
+   * made a slice of products at a time whenever the screen has a moment: a large catalog in one go
+   * would hold the screen for a long moment on a slow phone, a search typed then included.
    */
-  private async fileText(
+  private async filePieces(
     locationId: number | null,
     catalog: Catalog,
     fetchedAt: Date,
-  ): Promise<string> {
+  ): Promise<FilePiece[]> {
     const { products, ...rest } = catalog;
-    const parts: string[] = [];
+    const pieces: FilePiece[] = [];
     for (let start = 0; start === 0 || start < products.length; start += PRODUCTS_PER_SLICE) {
       await this.whenIdle();
       const slice = products.slice(start, start + PRODUCTS_PER_SLICE);
       const text = JSON.stringify(slice.map(({ app_data: _, ...product }) => product));
-      if (slice.length > 0) parts.push(text.slice(1, -1));
+      if (slice.length > 0)
+        pieces.push(this.files.piece(`${start > 0 ? ',' : ''}${text.slice(1, -1)}`));
     }
     const file: KeptCatalogFile = {
       locationId,
@@ -105,7 +106,8 @@ export class KeptCatalogs {
       catalog: { ...rest, products: [] },
     };
     // The products are the catalog's last field, and the catalog the file's: the text ends `[]}}`.
-    return `${JSON.stringify(file).slice(0, -3)}${parts.join(',')}]}}`;
+    const head = JSON.stringify(file).slice(0, -3);
+    return [this.files.piece(head), ...pieces, this.files.piece(']}}')];
   }
 
   /** The catalog kept for the location, or none. */
@@ -126,9 +128,9 @@ export class KeptCatalogs {
    * Writes the file beside the kept one and then renames it over it, the kept one becoming the
    * previous copy: a write cut short (the app killed) leaves the kept copies whole.
    */
-  private async replace(path: string, text: string): Promise<void> {
+  private async replace(path: string, pieces: readonly FilePiece[]): Promise<void> {
     const written = `${path}.new`;
-    await this.files.write(written, text);
+    await this.files.write(written, pieces);
     try {
       await this.files.rename(path, previousPath(path));
     } catch {
