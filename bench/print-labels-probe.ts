@@ -65,8 +65,23 @@ export function installProbe(rowSelector: string): void {
     }
     return true;
   };
-  // A message posted during a frame arrives once that frame has been rendered.
+  // A message posted during a frame arrives once that frame has been rendered. The page's frame
+  // callbacks are wrapped to tell when code runs inside a frame: changes made by a frame's
+  // callbacks are shown by that frame, others by the next.
   let inFrame = false;
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  const enterFrame = () => {
+    if (inFrame) return;
+    inFrame = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (inFrame = false);
+    channel.port2.postMessage(undefined);
+  };
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      enterFrame();
+      callback(time);
+    });
   const whenShown = (done: (at: number) => void) => {
     const post = () => {
       const channel = new MessageChannel();
@@ -74,7 +89,7 @@ export function installProbe(rowSelector: string): void {
       channel.port2.postMessage(undefined);
     };
     if (inFrame) post();
-    else requestAnimationFrame(post);
+    else nativeFrame(post);
   };
   const check = () => {
     const now = performance.now();
@@ -93,16 +108,15 @@ export function installProbe(rowSelector: string): void {
     }
   };
 
+  // Every change to the page is looked at; until the first row is usable, every frame too (a row
+  // can come into view by a layout alone). After that the page is left to itself: the rows
+  // expected are told by changes to the DOM, and a frame asked for every frame would be work of
+  // the probe's own in every measure that follows.
   const observer = new MutationObserver(check);
-  // First of every frame's callbacks (it registers before anything else of the frame does), so
-  // that changes made by the frame's later callbacks count as made in this frame.
   const frame = () => {
-    inFrame = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (inFrame = false);
-    channel.port2.postMessage(undefined);
+    enterFrame();
     check();
-    requestAnimationFrame(frame);
+    if (probe.usableAt === undefined) nativeFrame(frame);
   };
   const start = () => {
     observer.observe(document.documentElement, {
@@ -111,7 +125,7 @@ export function installProbe(rowSelector: string): void {
       attributes: true,
       attributeFilter: ['class', 'style', 'data-product-id'],
     });
-    requestAnimationFrame(frame);
+    nativeFrame(frame);
   };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
