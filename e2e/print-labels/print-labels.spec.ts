@@ -597,6 +597,35 @@ test.describe('print labels page', () => {
     }
   });
 
+  test("a returning user's start asks for the saved store's catalog once, as the app's code starts", async ({
+    page,
+  }) => {
+    const asked: { at: number; variables: unknown }[] = [];
+    const clientCode: number[] = [];
+    const started = Date.now();
+    page.on('request', (request) => {
+      const at = Date.now() - started;
+      if (request.url().endsWith('/graphql')) {
+        asked.push({ at, variables: request.postDataJSON()?.variables });
+      } else if (/graphql-request/.test(request.url())) {
+        clientCode.push(at);
+      }
+    });
+    await openPage(page, bartonSprings);
+    await expect(row(page, 'Black Beans')).toBeVisible();
+    expect(asked.map((each) => each.variables)).toEqual([{ id: 1001, sample: false }]);
+    // Sent as the app's code started, before the catalog client's own code was asked for.
+    expect(clientCode.length).toBeGreaterThan(0);
+    expect(asked[0].at).toBeLessThan(clientCode[0]);
+
+    // The early answer is taken once: a pull-to-refresh asks the server again.
+    const reload = page.waitForRequest((request) => request.url().endsWith('/graphql'));
+    await pullToRefresh(page);
+    await reload;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(asked).toHaveLength(2);
+  });
+
   test('pull-to-refresh reloads the catalog and keeps quantities and the set time', async ({
     page,
   }) => {

@@ -9,6 +9,7 @@ import {
 import { StorageService } from '../../services/storage/storage-service';
 import type { CatalogQueryResult } from '../catalog-api';
 import type { Catalog, Location } from '../catalog-records';
+import { takeEarlyCatalogRequest } from './early-catalog-request';
 
 /** How long a load waits for a prefetched answer before it shows its loading overlay. */
 export const PREFETCH_GRACE_MS = 1000;
@@ -114,8 +115,12 @@ export class AppCatalogPrefetch extends CatalogPrefetch {
         return storage.getLocation();
       },
       fetchCatalog: async (id) => {
-        const { CATALOG_API } = await (client ??= import('../catalog-api-client'));
-        return injector.get(CATALOG_API).getCatalogByLocationID(id, false);
+        const { CATALOG_API, catalogApiAnswering } = await (client ??=
+          import('../catalog-api-client'));
+        // The request sent as the app's code started, when it was for this store.
+        const early = await takeEarlyCatalogRequest(id);
+        const api = early ? catalogApiAnswering(early.response) : injector.get(CATALOG_API);
+        return api.getCatalogByLocationID(id, false);
       },
     });
   }
