@@ -92,8 +92,9 @@ addIcons({ eyeOffOutline, eyeOutline });
     :host {
       display: block;
       height: 68px;
-      /* A long name is cut at the list's width instead of widening the list. */
-      contain: inline-size;
+      /* A long name is cut at the list's width instead of widening the list; a row's new
+         product lays out and paints that row alone. */
+      contain: strict;
     }
     .row {
       height: 68px;
