@@ -95,16 +95,18 @@ const cases: [string, () => unknown][] = [
 
 // Rounds interleave the cases, so machine load falls on all of them alike; medians are shown.
 const samples = new Map<string, number[]>(cases.map(([name]) => [name, []]));
-for (let round = 0; round < 7; round++) {
+for (let round = 0; round < 9; round++) {
   for (const [name, run] of cases) samples.get(name)!.push(await opsPerSecond(run, 150));
 }
 const result = new Map([...samples].map(([name, values]) => [name, median(values)]));
 for (const [name, value] of result) console.log(`${name.padEnd(30)} ${fmt(value)} ops/s`);
 
-// The store adds little to the JSON work itself: its throughput is at least this share of the bare one.
+// The store adds little to the JSON work itself: its throughput is at least this share of the bare
+// one. Each round's pair gives a share, and the median of those is judged: a slow spell of the
+// machine (which can last seconds) then falls on both halves of a share.
 const shareTarget = 0.8;
 const share = (a: string, b: string) => {
-  const value = result.get(a)! / result.get(b)!;
+  const value = median(samples.get(a)!.map((ops, round) => ops / samples.get(b)![round]!));
   return `${value.toFixed(2)} ${value >= shareTarget ? 'met' : 'over'}`;
 };
 console.log(
