@@ -175,6 +175,42 @@ for (const platform of ['android', 'ios'] as const) {
       expect((await phone.state()).crashed).toBeNull();
     });
 
+    test("a returning start asks for the saved store's catalog once, from the plugin's saved store, as the app's code starts", async ({
+      page,
+    }) => {
+      const asked: unknown[] = [];
+      const order: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/graphql')) {
+          asked.push(request.postDataJSON()?.variables);
+          order.push('catalog request');
+        } else if (/graphql-request/.test(request.url())) {
+          order.push('catalog client code');
+        }
+      });
+      const phone = await openOnPhone(
+        page,
+        phoneSetup(platform, {
+          position: atTheStore,
+          permissions: { [dialog]: 'granted', location: 'granted' },
+          preferences: {
+            onboarding_prompt_key: 'true',
+            location: JSON.stringify(bartonSpringsStore),
+          },
+        }),
+      );
+      await expect(page).toHaveURL(/\/print-labels$/);
+      await waitForProducts(page);
+      await expect(productRow(page, 'Romaine Lettuce')).toBeVisible();
+      expect(asked).toEqual([{ id: bartonSpringsStore.id, sample: false }]);
+      expect(order[0]).toBe('catalog request');
+      expect(
+        (await phone.calls('Preferences', 'get')).some(
+          (call) => (call.options as { key?: string })?.key === 'location',
+        ),
+      ).toBe(true);
+    });
+
     test('a phone without Bluetooth LE: onboarding goes on, the catalog loads, PRINT explains', async ({
       page,
     }) => {
