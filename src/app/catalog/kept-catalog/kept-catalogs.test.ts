@@ -4,7 +4,13 @@ import { standardCatalog } from '../../../../dev-server/fixtures';
 import { readCatalog } from '../catalog-answer';
 import type { Catalog } from '../catalog-records';
 import { memoryCatalogFiles } from './catalog-files';
-import { CATALOG_FILES, KeptCatalogs, keptCatalogPath, WHEN_IDLE } from './kept-catalogs';
+import {
+  CATALOG_FILES,
+  KeptCatalogs,
+  keptCatalogPath,
+  PRODUCTS_PER_SLICE,
+  WHEN_IDLE,
+} from './kept-catalogs';
 
 function setup(initial: Record<string, string> = {}) {
   const files = memoryCatalogFiles(initial);
@@ -48,7 +54,7 @@ describe('kept catalogs', () => {
     expect(await kept.read(1002)).toBeUndefined();
   });
 
-  it.each([0, 1, 100, 101, 250])(
+  it.each([0, 1, PRODUCTS_PER_SLICE, PRODUCTS_PER_SLICE + 1, 10 * PRODUCTS_PER_SLICE])(
     'writes %i products a slice at a time, each at an idle moment, into one whole file',
     async (count) => {
       const files = memoryCatalogFiles();
@@ -72,7 +78,7 @@ describe('kept catalogs', () => {
         fetchedAt: fetchedAt.toISOString(),
         catalog: { ...served, products: products.map(({ app_data: _, ...rest }) => rest) },
       });
-      expect(idle).toHaveBeenCalledTimes(Math.max(1, Math.ceil(count / 100)));
+      expect(idle).toHaveBeenCalledTimes(Math.max(1, Math.ceil(count / PRODUCTS_PER_SLICE)));
     },
   );
 

@@ -9,8 +9,12 @@ export interface KeptCatalog {
   fetchedAt: Date;
 }
 
-/** Products written out between two of the screen's idle moments. */
-const PRODUCTS_PER_SLICE = 100;
+/**
+ * Products written out between two of the screen's idle moments: a slice is a few milliseconds on
+ * a slow phone, the longest a keystroke typed meanwhile waits.
+ */
+export const PRODUCTS_PER_SLICE = 25;
+const SLICES_PER_PIECE = 4;
 
 /** What a kept catalog's file holds. */
 interface KeptCatalogFile {
@@ -93,12 +97,18 @@ export class KeptCatalogs {
   ): Promise<FilePiece[]> {
     const { products, ...rest } = catalog;
     const pieces: FilePiece[] = [];
+    // Texts of slices not yet made a piece: a piece holds a few slices, as a file made of many
+    // small pieces costs more to put together at the end.
+    let texts: string[] = [];
     for (let start = 0; start === 0 || start < products.length; start += PRODUCTS_PER_SLICE) {
       await this.whenIdle();
       const slice = products.slice(start, start + PRODUCTS_PER_SLICE);
       const text = JSON.stringify(slice.map(({ app_data: _, ...product }) => product));
-      if (slice.length > 0)
-        pieces.push(this.files.piece(`${start > 0 ? ',' : ''}${text.slice(1, -1)}`));
+      if (slice.length > 0) texts.push(`${start > 0 ? ',' : ''}${text.slice(1, -1)}`);
+      if (texts.length === SLICES_PER_PIECE || start + PRODUCTS_PER_SLICE >= products.length) {
+        if (texts.length > 0) pieces.push(this.files.piece(texts.join('')));
+        texts = [];
+      }
     }
     const file: KeptCatalogFile = {
       locationId,
