@@ -5,6 +5,7 @@ import {
   activeSlide,
   alertTitled,
   answerEmployeeName,
+  catalogRequestStart,
   chooseQuantity,
   dismissNotice,
   notice,
@@ -175,18 +176,12 @@ for (const platform of ['android', 'ios'] as const) {
       expect((await phone.state()).crashed).toBeNull();
     });
 
-    test("a returning start asks for the saved store's catalog once, from the plugin's saved store, as the app's code starts", async ({
+    test("a returning start asks for the saved store's catalog once, from the plugin's saved store, before the catalog client's code loads", async ({
       page,
     }) => {
       const asked: unknown[] = [];
-      const order: string[] = [];
       page.on('request', (request) => {
-        if (request.url().endsWith('/graphql')) {
-          asked.push(request.postDataJSON()?.variables);
-          order.push('catalog request');
-        } else if (/graphql-request/.test(request.url())) {
-          order.push('catalog client code');
-        }
+        if (request.url().endsWith('/graphql')) asked.push(request.postDataJSON()?.variables);
       });
       const phone = await openOnPhone(
         page,
@@ -203,7 +198,10 @@ for (const platform of ['android', 'ios'] as const) {
       await waitForProducts(page);
       await expect(productRow(page, 'Romaine Lettuce')).toBeVisible();
       expect(asked).toEqual([{ id: bartonSpringsStore.id, sample: false }]);
-      expect(order[0]).toBe('catalog request');
+      // The saved store is read through the plugin's bridge, so the request leaves a moment after
+      // Angular has started, but still before the app's prefetch has its client.
+      const { asked: askedAt, clientCode } = await catalogRequestStart(page);
+      expect(askedAt).toBeLessThan(clientCode!);
       expect(
         (await phone.calls('Preferences', 'get')).some(
           (call) => (call.options as { key?: string })?.key === 'location',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/console-fixture';
+import { catalogRequestStart, markAppStarted } from '../support/journey-helpers';
 
 // Stores of the embedded catalog server.
 const bartonSprings = {
@@ -597,26 +598,20 @@ test.describe('print labels page', () => {
     }
   });
 
-  test("a returning user's start asks for the saved store's catalog once, as the app's code starts", async ({
+  test("a returning user's start asks for the saved store's catalog once, before the app has started", async ({
     page,
   }) => {
-    const asked: { at: number; variables: unknown }[] = [];
-    const clientCode: number[] = [];
-    const started = Date.now();
+    const asked: unknown[] = [];
     page.on('request', (request) => {
-      const at = Date.now() - started;
-      if (request.url().endsWith('/graphql')) {
-        asked.push({ at, variables: request.postDataJSON()?.variables });
-      } else if (/graphql-request/.test(request.url())) {
-        clientCode.push(at);
-      }
+      if (request.url().endsWith('/graphql')) asked.push(request.postDataJSON()?.variables);
     });
+    await markAppStarted(page);
     await openPage(page, bartonSprings);
     await expect(row(page, 'Black Beans')).toBeVisible();
-    expect(asked.map((each) => each.variables)).toEqual([{ id: 1001, sample: false }]);
-    // Sent as the app's code started, before the catalog client's own code was asked for.
-    expect(clientCode.length).toBeGreaterThan(0);
-    expect(asked[0].at).toBeLessThan(clientCode[0]);
+    expect(asked).toEqual([{ id: 1001, sample: false }]);
+    const { asked: askedAt, drawn, clientCode } = await catalogRequestStart(page);
+    expect(askedAt).toBeLessThan(drawn!);
+    expect(askedAt).toBeLessThan(clientCode!);
 
     // The early answer is taken once: a pull-to-refresh asks the server again.
     const reload = page.waitForRequest((request) => request.url().endsWith('/graphql'));

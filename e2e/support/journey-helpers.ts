@@ -151,3 +151,46 @@ export function wizard(page: Page) {
 export function simulatorConnections(page: Page) {
   return page.evaluate(() => window.larkmintSimulator!.connections());
 }
+
+/**
+ * Marks, in the page's clock, when Angular first draws into `app-root` (the app has started);
+ * `catalogRequestStart` then tells whether the catalog was asked for before that.
+ */
+export async function markAppStarted(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started = window as unknown as { larkmintAppDrawnAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('app-root')?.firstElementChild) return;
+      started.larkmintAppDrawnAt ??= performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * In the page's clock: when it first asked for a catalog; when Angular first drew
+ * (`markAppStarted`); and when the catalog client's own code was asked for (the first script that
+ * holds it, however the build names its files).
+ */
+export function catalogRequestStart(
+  page: Page,
+): Promise<{ asked?: number; drawn?: number; clientCode?: number }> {
+  return page.evaluate(async () => {
+    const entries = performance.getEntriesByType('resource');
+    const scripts = entries.filter((entry) =>
+      /\.m?js(\?|$)/.test(new URL(entry.name).pathname + new URL(entry.name).search),
+    );
+    let clientCode: number | undefined;
+    for (const script of scripts) {
+      const text = await (await fetch(script.name)).text();
+      if (text.includes('excludeOperationName')) {
+        clientCode = Math.min(clientCode ?? Infinity, script.startTime);
+      }
+    }
+    return {
+      asked: entries.find((entry) => new URL(entry.name).pathname === '/graphql')?.startTime,
+      drawn: (window as unknown as { larkmintAppDrawnAt?: number }).larkmintAppDrawnAt,
+      clientCode,
+    };
+  });
+}
