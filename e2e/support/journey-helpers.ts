@@ -177,9 +177,7 @@ export function catalogRequestStart(
 ): Promise<{ asked?: number; drawn?: number; clientCode?: number }> {
   return page.evaluate(async () => {
     const entries = performance.getEntriesByType('resource');
-    const scripts = entries.filter((entry) =>
-      /\.m?js(\?|$)/.test(new URL(entry.name).pathname + new URL(entry.name).search),
-    );
+    const scripts = entries.filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
     let clientCode: number | undefined;
     for (const script of scripts) {
       const text = await (await fetch(script.name)).text();
