@@ -16,7 +16,7 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { ScreenPopover } from '../../services/screen-popover';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import {
   AlertController,
