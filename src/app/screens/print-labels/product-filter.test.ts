@@ -143,6 +143,10 @@ describe('rows of the list', () => {
     { case: 'not across them in reverse', search: 'manzana apple', rows: '' },
     { case: 'not across them without a space', search: 'applemanzana', rows: '' },
     { case: 'not across them by a line break', search: 'apple\nmanzana', rows: '' },
+    { case: 'the first and the last product', search: 'l', rows: '0:4 1:1 2:2' },
+    { case: 'a product matching twice gives one row', search: 'e', rows: '0:4 1:3 2:1 3:2' },
+    { case: 'not across two products', search: 'romanawhole', rows: '' },
+    { case: 'not across two products by a line break', search: 'romana\nwhole', rows: '' },
   ])('$case', ({ column = '1', tag, search = '', hidden = [], selecting, rows }) => {
     const query = {
       goods,

@@ -109,7 +109,10 @@ export function rowsOfSortedGoods(query: Omit<ListQuery, 'sort'>): ProductRow[] 
  */
 export interface SearchIndex {
   readonly goods: readonly Product[];
-  readonly texts: readonly string[];
+  /** Every product's search text, one after another, each followed by a line break. */
+  readonly text: string;
+  /** Where each product's text starts in `text`; one more entry holds its length. */
+  readonly starts: Int32Array;
 }
 
 export function searchIndex(
@@ -123,12 +126,18 @@ export function searchIndex(
     if (tag && !hasTag(good, tag)) continue;
     if (productOptionsFor(good, column)?.is_enabled === false) continue;
     goods.push(good);
-    texts.push(searchTextOf(good));
+    texts.push(searchTextOf(good) + '\n');
   }
-  return { goods, texts };
+  const starts = new Int32Array(goods.length + 1);
+  for (let i = 0; i < texts.length; i++) starts[i + 1] = starts[i] + texts[i].length;
+  return { goods, text: texts.join(''), starts };
 }
 
-/** The rows of the indexed products that match `search`, numbered, then without hidden ones. */
+/**
+ * The rows of the indexed products that match `search`, numbered, then without hidden ones.
+ * The key holds no line break, so a match never runs from one product's text into the next: the
+ * search is a few `indexOf` calls over one text rather than one per product.
+ */
 export function rowsOfIndex(
   index: SearchIndex,
   search: string | null | undefined,
@@ -139,13 +148,22 @@ export function rowsOfIndex(
   const rows: ProductRow[] = [];
   if (key.includes('\n')) return rows;
   const keepHidden = isSelecting !== null && isSelecting !== undefined;
-  const { goods, texts } = index;
+  const { goods, text, starts } = index;
   let number = 0;
-  for (let i = 0; i < goods.length; i++) {
-    if (key !== '' && !texts[i].includes(key)) continue;
-    const good = goods[i];
+  const add = (good: Product) => {
     const row = { index: number++, good };
     if (keepHidden || !hiddenGoods.has(good.id)) rows.push(row);
+  };
+  if (key === '') {
+    for (const good of goods) add(good);
+    return rows;
+  }
+  let at = text.indexOf(key);
+  let i = 0;
+  while (at !== -1) {
+    while (starts[i + 1] <= at) i++;
+    add(goods[i]);
+    at = text.indexOf(key, starts[i + 1]);
   }
   return rows;
 }
