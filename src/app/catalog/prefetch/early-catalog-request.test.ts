@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogApi } from '../catalog-api';
 import { catalogApiAnswering } from '../catalog-api-client';
 import {
+  bodyRead,
   EARLY_REQUEST_MAX_AGE_MS,
   EARLY_REQUEST_TIMEOUT_MS,
   resetEarlyCatalogRequest,
@@ -131,6 +132,51 @@ describe('the early catalog request', () => {
     sendEarlyCatalogRequest(early);
     const taken = await takeEarlyCatalogRequest(1001, () => 1000);
     await expect(taken!.response).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('an early answer read as it comes', () => {
+  it('is read before anyone takes it, and read by the catalog client', async () => {
+    const fetched = new Response(answer, { headers: { 'content-type': 'application/json' } });
+    const text = vi.spyOn(fetched, 'text');
+    sendEarlyCatalogRequest(ports('{"id":1001}', { fetch: async () => fetched }).ports);
+    await vi.waitFor(() => expect(text).toHaveBeenCalled());
+    const taken = await takeEarlyCatalogRequest(1001, () => 1000);
+    const result = await catalogApiAnswering(taken!.response).getCatalogByLocationID(1001, false);
+    expect(result.ok && result.value).toMatchObject({ id: 776, name: 'Barton Springs' });
+  });
+
+  it.each([
+    [200, 'OK', answer],
+    [503, 'Busy', '{"errors":[{"message":"busy"}]}'],
+    [204, 'No Content', ''],
+  ])('keeps status %i, its status text, headers and body', async (status, statusText, body) => {
+    const fetched = new Response(status === 204 ? null : body, {
+      status,
+      statusText,
+      headers: { 'content-type': 'application/json', 'x-request': '7' },
+    });
+    const read = await bodyRead(fetched);
+    expect([read.status, read.statusText, read.ok]).toEqual([status, statusText, fetched.ok]);
+    expect([read.headers.get('content-type'), read.headers.get('x-request')]).toEqual([
+      'application/json',
+      '7',
+    ]);
+    expect(await read.text()).toBe(body);
+  });
+
+  it('fails the request when the body breaks off', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"data":'));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    sendEarlyCatalogRequest(ports('{"id":1001}', { fetch: async () => new Response(body) }).ports);
+    const taken = await takeEarlyCatalogRequest(1001, () => 1000);
+    await expect(taken!.response).rejects.toThrow('network error');
+    const result = await catalogApiAnswering(taken!.response).getCatalogByLocationID(1001, false);
+    expect(!result.ok && result.error.kind).toBe('NETWORK');
   });
 });
 

@@ -92,9 +92,41 @@ async function send(ports: EarlyRequestPorts): Promise<EarlyRequest | undefined>
   } catch (error) {
     response = Promise.reject(error);
   }
-  // A failure is the taker's to meet, as its own request's would be.
+  // The body is read as it comes, while the app's code loads; a body that breaks off fails the
+  // request. A failure is the taker's to meet, as its own request's would be.
+  response = response.then(bodyRead);
   response.catch(() => undefined);
   return { id, response, sentAt: ports.now() };
+}
+
+// Statuses whose responses cannot be given a body.
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
+/** A response whose body was read already: `text()` gives that text at once. */
+class ReadResponse extends Response {
+  constructor(
+    private readonly bodyText: string,
+    from: Response,
+  ) {
+    super(NULL_BODY_STATUSES.has(from.status) ? null : bodyText, {
+      status: from.status,
+      statusText: from.statusText,
+      headers: from.headers,
+    });
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.bodyText);
+  }
+}
+
+/**
+ * The response with its body read. Reading a fetched body waits for the network's tasks, which
+ * queue behind the start's long ones: read early, the answer is in hand once the first screen
+ * asks for it.
+ */
+export async function bodyRead(response: Response): Promise<Response> {
+  return new ReadResponse(await response.text(), response);
 }
 
 /**
