@@ -163,6 +163,7 @@ describe('an early answer read as it comes', () => {
       '7',
     ]);
     expect(await read.text()).toBe(body);
+    if (body !== '') expect(await read.json()).toEqual(JSON.parse(body));
   });
 
   it('fails the request when the body breaks off', async () => {

@@ -99,24 +99,24 @@ async function send(ports: EarlyRequestPorts): Promise<EarlyRequest | undefined>
   return { id, response, sentAt: ports.now() };
 }
 
-// Statuses whose responses cannot be given a body.
-const NULL_BODY_STATUSES = new Set([204, 205, 304]);
-
-/** A response whose body was read already: `text()` gives that text at once. */
+/**
+ * A response whose body was read already: `text()` and `json()` give it at once. The text is not
+ * handed to the response itself, which would copy the whole answer into bytes again.
+ */
 class ReadResponse extends Response {
   constructor(
     private readonly bodyText: string,
     from: Response,
   ) {
-    super(NULL_BODY_STATUSES.has(from.status) ? null : bodyText, {
-      status: from.status,
-      statusText: from.statusText,
-      headers: from.headers,
-    });
+    super(null, { status: from.status, statusText: from.statusText, headers: from.headers });
   }
 
   override text(): Promise<string> {
     return Promise.resolve(this.bodyText);
+  }
+
+  override json(): Promise<unknown> {
+    return this.text().then((text) => JSON.parse(text) as unknown);
   }
 }
 
