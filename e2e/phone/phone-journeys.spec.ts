@@ -8,6 +8,7 @@ import {
   catalogRequestStart,
   chooseQuantity,
   dismissNotice,
+  graphqlRequestsOf,
   notice,
   pickAddress,
   productRow,
@@ -179,10 +180,7 @@ for (const platform of ['android', 'ios'] as const) {
     test("a returning start asks for the saved store's catalog once, from the plugin's saved store, before the catalog client's code loads", async ({
       page,
     }) => {
-      const asked: unknown[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/graphql')) asked.push(request.postDataJSON()?.variables);
-      });
+      const asked = graphqlRequestsOf(page);
       const phone = await openOnPhone(
         page,
         phoneSetup(platform, {

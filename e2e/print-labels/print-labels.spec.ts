@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/console-fixture';
-import { catalogRequestStart, markAppStarted } from '../support/journey-helpers';
+import { catalogRequestStart, graphqlRequestsOf, markAppStarted } from '../support/journey-helpers';
 
 // Stores of the embedded catalog server.
 const bartonSprings = {
@@ -601,10 +601,7 @@ test.describe('print labels page', () => {
   test("a returning user's start asks for the saved store's catalog once, before the app has started", async ({
     page,
   }) => {
-    const asked: unknown[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/graphql')) asked.push(request.postDataJSON()?.variables);
-    });
+    const asked = graphqlRequestsOf(page);
     await markAppStarted(page);
     await openPage(page, bartonSprings);
     await expect(row(page, 'Black Beans')).toBeVisible();

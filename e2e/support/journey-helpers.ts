@@ -152,6 +152,15 @@ export function simulatorConnections(page: Page) {
   return page.evaluate(() => window.larkmintSimulator!.connections());
 }
 
+/** The variables of every GraphQL request the page sends from now on, in order, as they go. */
+export function graphqlRequestsOf(page: Page): unknown[] {
+  const asked: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/graphql')) asked.push(request.postDataJSON()?.variables);
+  });
+  return asked;
+}
+
 /**
  * Marks, in the page's clock, when Angular first draws into `app-root` (the app has started);
  * `catalogRequestStart` then tells whether the catalog was asked for before that.
